@@ -1,0 +1,89 @@
+// `npm run bench`: prints the figures. Each figure is measured, not asserted.
+import { build } from 'vite';
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../server/app';
+import { chromiumPath } from '../e2e/harness';
+
+const root = resolve(import.meta.dirname, '..');
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  isEntry?: boolean;
+  src?: string;
+}
+
+function gz(file: string): number {
+  return gzipSync(readFileSync(join(root, 'dist', file))).length;
+}
+
+/** Entry chunk, its static imports, and the first screen's chunk with its static imports. */
+function initialJs(): { kb: number; files: string[] } {
+  const manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    const c = manifest[key];
+    if (!c || seen.has(c.file)) return;
+    seen.add(c.file);
+    for (const i of c.imports ?? []) walk(i);
+  };
+  walk('index.html');
+  const first = Object.keys(manifest).find((k) => k.endsWith('src/signin/Login.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('src/shell/Placeholder.vue'));
+  if (first) walk(first);
+  const files = [...seen].filter((f) => f.endsWith('.js'));
+  return { kb: files.reduce((s, f) => s + gz(f), 0) / 1024, files };
+}
+
+function print(title: string, figures: Record<string, number | string | boolean>) {
+  console.log(`\n${title}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${typeof v === 'number' ? Number(v.toFixed(2)) : v}`);
+}
+
+async function main() {
+  await build({ root, logLevel: 'warn' });
+  const js = initialJs();
+  print('Initial JavaScript of the first screen (gzip, target ≤ 100 KB)', { KB: js.kb, chunks: js.files.length });
+
+  const benchDist = join(root, '.cache/bench-dist');
+  await build({
+    root,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir: benchDist, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'bench/page.html') } },
+  });
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: benchDist });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/bench/page.html`);
+    await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady === true);
+    const store = await page.evaluate(() => (window as unknown as { benchStore: (n: number) => Promise<Record<string, number | boolean>> }).benchStore(20000));
+    print('Store: 20,000-member directory', { ...store, MB: Number(store.bytes) / 1e6 });
+    const req = await page.evaluate(() => (window as unknown as { benchKelo: (n: number) => Promise<Record<string, number>> }).benchKelo(300));
+    print('kelo request overhead against a bare fetch (same answer, 127.0.0.1)', req);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  // Figures of the subsystems, where their benches exist.
+  for (const [file, fn] of [
+    ['signin.bench.ts', 'benchSignin'],
+    ['home.bench.ts', 'benchHome'],
+    ['chat.bench.ts', 'benchChat'],
+  ] as const) {
+    const path = join(root, 'bench', file);
+    if (!existsSync(path)) continue;
+    const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string>>>;
+    if (typeof mod[fn] === 'function') print(file.replace('.bench.ts', ''), await mod[fn]());
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

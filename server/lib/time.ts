@@ -1,0 +1,27 @@
+// Date-times as the platform writes them: local time, "T" between date and time.
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+export function localDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function localDateTime(d: Date): string {
+  return `${localDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The same clock time `days` calendar days before `now`. */
+export function daysBefore(now: Date, days: number): Date {
+  const d = new Date(now);
+  d.setDate(d.getDate() - days);
+  return d;
+}
+
+/** Year and month (1-12) from texts like "2024-3-5", "2024-03" or "2024-03-05T10:00:00". */
+export function yearMonth(text: string): { year: number; month: number } | null {
+  const m = /^\s*(\d{4})-(\d{1,2})/.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  return month >= 1 && month <= 12 ? { year, month } : null;
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import App from './App.vue';
+import { loadSettings } from './platform/settings';
+import { loadStore } from './platform/store';
+import { openWindow, installBackKey, registerScreens } from './platform/windows';
+import { screens } from './screens';
+
+async function start() {
+  // Settings and the store must be in memory before the first screen reads them.
+  await Promise.all([loadSettings(), loadStore()]);
+  registerScreens(screens);
+  createApp(App).mount('#app');
+  installBackKey();
+  openWindow('login', { id: 'login' });
+}
+
+void start();

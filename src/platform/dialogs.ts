@@ -1,0 +1,138 @@
+// Native dialogs. Every dialog that can be closed without a choice reports
+// that as -1 (confirm, action sheet) or null (prompt).
+import { reactive } from 'vue';
+import { showToast, showLoadingToast, closeToast } from 'vant';
+import 'vant/es/toast/style';
+
+export function toast(message: string, duration = 2000): void {
+  showToast({ message, duration, wordBreak: 'break-word' });
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  buttons?: string[];
+}
+
+export interface PromptOptions {
+  title?: string;
+  placeholder?: string;
+  value?: string;
+  buttons?: string[];
+}
+
+interface DialogState {
+  kind: 'confirm' | 'alert' | 'prompt' | 'sheet';
+  title: string;
+  message: string;
+  buttons: string[];
+  value: string;
+  placeholder: string;
+  resolve: (v: number | string | null) => void;
+}
+
+/** What the dialog host renders; one dialog at a time, newest on top. */
+export const dialogStack = reactive<DialogState[]>([]);
+
+function push(d: Omit<DialogState, 'resolve'>): Promise<number | string | null> {
+  return new Promise((resolve) => {
+    dialogStack.push({ ...d, resolve });
+  });
+}
+
+/** Closes the top dialog with a value; used by the host and the back key. */
+export function settleTop(value: number | string | null): boolean {
+  const d = dialogStack.pop();
+  if (!d) return false;
+  d.resolve(value);
+  return true;
+}
+
+/** Index of the tapped button, or -1 when closed without a choice. */
+export function confirm(message: string, opts: ConfirmOptions = {}): Promise<number> {
+  return push({
+    kind: 'confirm',
+    title: opts.title ?? '提示',
+    message,
+    buttons: opts.buttons ?? ['取消', '确定'],
+    value: '',
+    placeholder: '',
+  }) as Promise<number>;
+}
+
+/** Resolves when the alert is closed, however it is closed. */
+export async function alert(message: string, title = '提示', button = '确定'): Promise<void> {
+  await push({ kind: 'alert', title, message, buttons: [button], value: '', placeholder: '' });
+}
+
+/** The typed text and the button index, or null when closed without a choice. */
+export async function prompt(message: string, opts: PromptOptions = {}): Promise<{ index: number; value: string } | null> {
+  const buttons = opts.buttons ?? ['取消', '确定'];
+  const r = (await push({
+    kind: 'prompt',
+    title: opts.title ?? '',
+    message,
+    buttons,
+    value: opts.value ?? '',
+    placeholder: opts.placeholder ?? '',
+  })) as string | null;
+  if (r === null) return null;
+  const sep = r.indexOf('\u0000');
+  return { index: Number(r.slice(0, sep)), value: r.slice(sep + 1) };
+}
+
+/** Index of the chosen action, or -1 for cancel / closed. */
+export function actionSheet(title: string, actions: string[], cancel = '取消'): Promise<number> {
+  return push({ kind: 'sheet', title, message: '', buttons: actions, value: cancel, placeholder: '' }) as Promise<number>;
+}
+
+export interface Waiting {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+let waitingSeq = 0;
+let waitingOpen = 0;
+let waitingBackCloses = false;
+
+/** The modal waiting dialog. Opening a new one replaces the old one. */
+export function showWaiting(title: string, opts: { backCloses?: boolean } = {}): Waiting {
+  const seq = ++waitingSeq;
+  waitingOpen = seq;
+  waitingBackCloses = !!opts.backCloses;
+  const t = showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true, className: 'tamrel-waiting' });
+  return {
+    setTitle(next: string) {
+      if (waitingOpen === seq) t.message = next;
+    },
+    close() {
+      if (waitingOpen === seq) closeWaiting();
+    },
+  };
+}
+
+export function closeWaiting(): void {
+  if (!waitingOpen) return;
+  waitingOpen = 0;
+  closeToast();
+}
+
+export function waitingIsOpen(): boolean {
+  return waitingOpen !== 0;
+}
+
+/**
+ * Back key while a dialog is up: the top dialog closes without a choice.
+ * Returns true when the key was used up.
+ */
+export function backToDialogs(): boolean {
+  if (dialogStack.length) {
+    const top = dialogStack[dialogStack.length - 1];
+    settleTop(top.kind === 'prompt' ? null : -1);
+    return true;
+  }
+  if (waitingOpen && waitingBackCloses) {
+    closeWaiting();
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,42 @@
+// The HTTP client. Every outcome resolves (never rejects) with status,
+// status text and body, so callers handle one shape.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Milliseconds until the request counts as unanswered. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  /** 0 when no answer came. */
+  status: number;
+  statusText: string;
+  body: string;
+  /** True when no answer came (network error or time limit). */
+  noAnswer: boolean;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: ctrl.signal,
+      cache: 'no-store',
+    });
+    const body = await res.text();
+    return { status: res.status, statusText: res.statusText, body, noAnswer: false };
+  } catch {
+    return { status: 0, statusText: '', body: '', noAnswer: true };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,84 @@
+// What a screen sees of its own window: parameters, events, back key,
+// opening other screens, and clean-up of timers when it closes.
+import { inject, onUnmounted, type InjectionKey } from 'vue';
+import {
+  openWindow, fireEvent, listen, setBackHandler, createChild, getWindowById,
+  type ScreenWindow, type OpenOptions, type Params,
+} from './windows';
+
+export const WINDOW_KEY: InjectionKey<ScreenWindow> = Symbol('window');
+
+export interface Screen<P extends Params = Params> {
+  win: ScreenWindow;
+  params: P;
+  /** Opens a screen with this one as its opener. */
+  open(page: string, opts?: OpenOptions): ScreenWindow;
+  /** Creates a child window inside this one. */
+  child(page: string, opts?: OpenOptions): ScreenWindow;
+  /** Listens for a screen event while this screen is open. */
+  on(name: string, handler: (payload: unknown) => void): void;
+  /** Fires a screen event at another window (id or handle). */
+  fire(target: ScreenWindow | string | null | undefined, name: string, payload?: unknown): void;
+  /** Fires at the screen that opened this one. */
+  fireOpener(name: string, payload?: unknown): void;
+  /** Takes over the back key while this screen is on top. */
+  onBack(handler: () => void): void;
+  close(): void;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(id: number | undefined): void;
+}
+
+export function useScreen<P extends Params = Params>(): Screen<P> {
+  const win = inject(WINDOW_KEY);
+  if (!win) throw new Error('useScreen outside a window');
+  const offs: Array<() => void> = [];
+  const timers = new Set<number>();
+  onUnmounted(() => {
+    for (const off of offs) off();
+    for (const t of timers) {
+      clearTimeout(t);
+      clearInterval(t);
+    }
+    timers.clear();
+    setBackHandler(win, null);
+  });
+  return {
+    win,
+    params: win.params as P,
+    open: (page, opts) => openWindow(page, opts, win),
+    child: (page, opts) => createChild(win, page, opts),
+    on(name, handler) {
+      offs.push(listen(win, name, handler));
+    },
+    fire: (target, name, payload) => fireEvent(target, name, payload),
+    fireOpener(name, payload) {
+      fireEvent(win.opener, name, payload);
+    },
+    onBack(handler) {
+      setBackHandler(win, handler);
+    },
+    close: () => win.close(),
+    setTimeout(fn, ms) {
+      const id = window.setTimeout(() => {
+        timers.delete(id);
+        fn();
+      }, ms);
+      timers.add(id);
+      return id;
+    },
+    setInterval(fn, ms) {
+      const id = window.setInterval(fn, ms);
+      timers.add(id);
+      return id;
+    },
+    clearTimer(id) {
+      if (id === undefined) return;
+      clearTimeout(id);
+      clearInterval(id);
+      timers.delete(id);
+    },
+  };
+}
+
+export { getWindowById };

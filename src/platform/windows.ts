@@ -1,0 +1,266 @@
+// The window layer: every screen lives in a window of its own. Windows are
+// created, shown, hidden and closed here; screens reach each other only
+// through ids, opening parameters and screen events.
+import { reactive, markRaw, type Component } from 'vue';
+import { closeWaiting, showWaiting, backToDialogs } from './dialogs';
+
+export type Animation = 'slide-in-right' | 'fade-in' | 'none';
+export type Params = Record<string, unknown>;
+type Loader = () => Promise<{ default: Component }>;
+
+const registry = new Map<string, Loader>();
+
+/** Registers screens by page name; each loader is a lazy import (its own chunk). */
+export function registerScreens(table: Record<string, Loader>): void {
+  for (const [page, loader] of Object.entries(table)) registry.set(page, loader);
+}
+
+export function isRegistered(page: string): boolean {
+  return registry.has(page);
+}
+
+export interface OpenOptions {
+  /** Screen id; defaults to the page name. */
+  id?: string;
+  params?: Params;
+  animation?: Animation;
+  duration?: number;
+  /** Show the waiting dialog with this title until the screen shows. */
+  waiting?: string;
+  /** Close an open window of the same id and open anew with these params. */
+  reopen?: boolean;
+  /** Create without showing. */
+  hidden?: boolean;
+}
+
+type EventHandler = (payload: unknown) => void;
+
+export interface ScreenWindow {
+  readonly id: string;
+  readonly page: string;
+  readonly params: Params;
+  readonly opener: ScreenWindow | null;
+  readonly parent: ScreenWindow | null;
+  readonly visible: boolean;
+  readonly closed: boolean;
+  show(animation?: Animation, duration?: number): void;
+  hide(): void;
+  close(): void;
+}
+
+export interface WindowRecord extends ScreenWindow {
+  uid: number;
+  z: number;
+  animation: Animation;
+  duration: number;
+  component: Component | null;
+  /** Bumped on every show, so the frame replays the animation. */
+  showSeq: number;
+  listeners: Map<string, Set<EventHandler>>;
+  backHandler: (() => void) | null;
+  onShown: Set<() => void>;
+  waitingPending: boolean;
+  visible: boolean;
+  closed: boolean;
+  params: Params;
+}
+
+let uidSeq = 0;
+let zSeq = 0;
+
+/** Every window, in order of creation. The host renders those without a parent. */
+export const windows = reactive<WindowRecord[]>([]);
+
+function loadInto(rec: WindowRecord): void {
+  const loader = registry.get(rec.page);
+  if (!loader) {
+    console.error(`no screen registered as "${rec.page}"`);
+    return;
+  }
+  loader().then(
+    (m) => {
+      if (!rec.closed) rec.component = markRaw(m.default);
+    },
+    (e: unknown) => console.error(`screen "${rec.page}" failed to load`, e),
+  );
+}
+
+function makeWindow(page: string, opts: OpenOptions, opener: ScreenWindow | null, parent: ScreenWindow | null): WindowRecord {
+  const rec: WindowRecord = reactive({
+    uid: ++uidSeq,
+    id: opts.id ?? page,
+    page,
+    params: opts.params ?? {},
+    opener,
+    parent,
+    visible: false,
+    closed: false,
+    z: 0,
+    animation: opts.animation ?? 'none',
+    duration: opts.duration ?? 0,
+    component: null,
+    showSeq: 0,
+    listeners: markRaw(new Map()),
+    backHandler: null,
+    onShown: markRaw(new Set()),
+    waitingPending: false,
+    show(animation?: Animation, duration?: number) {
+      showWindow(rec, animation, duration);
+    },
+    hide() {
+      rec.visible = false;
+    },
+    close() {
+      closeWindow(rec);
+    },
+  }) as unknown as WindowRecord;
+  return rec;
+}
+
+function showWindow(rec: WindowRecord, animation?: Animation, duration?: number): void {
+  if (rec.closed) return;
+  if (animation) rec.animation = animation;
+  if (duration !== undefined) rec.duration = duration;
+  rec.z = ++zSeq;
+  rec.visible = true;
+  rec.showSeq++;
+  if (rec.component) notifyShown(rec);
+}
+
+/** Called by the frame once the screen is mounted and visible. */
+export function notifyShown(rec: WindowRecord): void {
+  if (rec.waitingPending) {
+    rec.waitingPending = false;
+    closeWaiting();
+  }
+  for (const fn of rec.onShown) fn();
+}
+
+function closeWindow(rec: WindowRecord): void {
+  if (rec.closed) return;
+  for (const child of windows.filter((w) => w.parent === rec)) closeWindow(child);
+  rec.closed = true;
+  rec.visible = false;
+  rec.listeners.clear();
+  rec.backHandler = null;
+  const i = windows.indexOf(rec);
+  if (i >= 0) windows.splice(i, 1);
+  if (rec.waitingPending) closeWaiting();
+}
+
+/** Creates and shows a window, or shows the open one with that id. */
+export function openWindow(page: string, opts: OpenOptions = {}, opener: ScreenWindow | null = null): ScreenWindow {
+  const id = opts.id ?? page;
+  const existing = findTop(id);
+  if (existing && !opts.reopen) {
+    if (opts.waiting) {
+      existing.waitingPending = true;
+      showWaiting(opts.waiting);
+    }
+    showWindow(existing, opts.animation, opts.duration);
+    return existing;
+  }
+  if (existing) closeWindow(existing);
+  const rec = makeWindow(page, { ...opts, id }, opener, null);
+  windows.push(rec);
+  if (opts.waiting) {
+    rec.waitingPending = true;
+    showWaiting(opts.waiting);
+  }
+  loadInto(rec);
+  if (!opts.hidden) showWindow(rec);
+  return rec;
+}
+
+/** Creates a child window inside a parent (the tab shell's tabs). */
+export function createChild(parent: ScreenWindow, page: string, opts: OpenOptions = {}): ScreenWindow {
+  const rec = makeWindow(page, { ...opts, id: opts.id ?? page }, parent, parent);
+  windows.push(rec);
+  loadInto(rec);
+  if (!opts.hidden) showWindow(rec);
+  return rec;
+}
+
+function findTop(id: string): WindowRecord | undefined {
+  return windows.find((w) => w.id === id && !w.parent);
+}
+
+/** The open top-level window with this id, or null. Child windows are found through their parent. */
+export function getWindowById(id: string): ScreenWindow | null {
+  return findTop(id) ?? null;
+}
+
+export function childrenOf(parent: ScreenWindow): ScreenWindow[] {
+  return windows.filter((w) => w.parent === parent);
+}
+
+/** All open top-level windows, in order of creation (the launch screen first). */
+export function allWindows(): ScreenWindow[] {
+  return windows.filter((w) => !w.parent);
+}
+
+/** The top visible top-level window. */
+export function topWindow(): WindowRecord | null {
+  let top: WindowRecord | null = null;
+  for (const w of windows) if (!w.parent && w.visible && (!top || w.z > top.z)) top = w;
+  return top;
+}
+
+/**
+ * Fires a screen event at a window (by handle or id). Delivery is
+ * asynchronous; an event for a window that is not open then is dropped.
+ */
+export function fireEvent(target: ScreenWindow | string | null | undefined, name: string, payload?: unknown): void {
+  if (!target) return;
+  setTimeout(() => {
+    const rec = typeof target === 'string' ? findTop(target) : (target as WindowRecord);
+    if (!rec || rec.closed) return;
+    const set = rec.listeners.get(name);
+    if (!set) return;
+    for (const h of [...set]) h(payload);
+  }, 0);
+}
+
+export function listen(win: ScreenWindow, name: string, handler: EventHandler): () => void {
+  const rec = win as WindowRecord;
+  let set = rec.listeners.get(name);
+  if (!set) rec.listeners.set(name, (set = new Set()));
+  set.add(handler);
+  return () => set!.delete(handler);
+}
+
+export function setBackHandler(win: ScreenWindow, handler: (() => void) | null): void {
+  (win as WindowRecord).backHandler = handler;
+}
+
+/** The back key: dialogs first, then the top window's own handler, else it closes. */
+export function handleBack(): void {
+  if (backToDialogs()) return;
+  const top = topWindow();
+  if (!top) return;
+  // A tab shell's visible child may take the key over; otherwise the parent does.
+  const child = windows.filter((w) => w.parent === top && w.visible && w.backHandler).sort((a, b) => b.z - a.z)[0];
+  const target = child ?? top;
+  if (target.backHandler) target.backHandler();
+  else target.close();
+}
+
+let backInstalled = false;
+
+/** Routes the browser's back and a phone wrapper's back key to handleBack. */
+export function installBackKey(): void {
+  if (backInstalled) return;
+  backInstalled = true;
+  history.pushState({ tamrel: 1 }, '');
+  window.addEventListener('popstate', () => {
+    // Re-arm so the next back also reaches the app.
+    history.pushState({ tamrel: 1 }, '');
+    handleBack();
+  });
+  document.addEventListener('backbutton', () => handleBack());
+}
+
+/** Closes every window (logout and restart use it). */
+export function closeAll(except?: ScreenWindow): void {
+  for (const w of allWindows()) if (w !== except) w.close();
+}

@@ -1,0 +1,5 @@
+import { placeholders } from '../shell/placeholders';
+
+export const signinScreens = {
+  ...placeholders(['login']),
+};
