@@ -123,8 +123,8 @@ function showWindow(rec: WindowRecord, animation?: Animation, duration?: number)
   if (duration !== undefined) rec.duration = duration;
   rec.z = ++zSeq;
   rec.visible = true;
+  // The frame reports the show once the screen is mounted and painted.
   rec.showSeq++;
-  if (rec.component) notifyShown(rec);
 }
 
 /** Called by the frame once the screen is mounted and visible. */

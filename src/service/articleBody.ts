@@ -44,6 +44,12 @@ const ALLOWED_TAGS = [
   'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
   'img', 'a', 'figure', 'figcaption', 'section', 'article',
 ];
+const HTTP = /^https?:\/\//i;
+
+// Attributes whose values are not addresses: DOMPurify would test them
+// against ALLOWED_URI_REGEXP too and drop them.
+const PLAIN_ATTR = ['width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'data-preview-group'];
+
 const ALLOWED_ATTR = [
   'src', 'alt', 'title', 'width', 'height', 'href', 'style', 'align', 'colspan', 'rowspan', 'color', 'size',
   'data-preview-src', 'data-preview-group', 'target',
@@ -60,6 +66,9 @@ async function loadPurifier(): Promise<Purifier> {
       addHook(name: string, fn: (node: Element) => void): void;
     };
     dp.addHook('afterSanitizeAttributes', (node: Element) => {
+      // DOMPurify lets data: sources of pictures past ALLOWED_URI_REGEXP.
+      const src = node.getAttribute('src');
+      if (src !== null && !HTTP.test(src)) node.removeAttribute('src');
       // Links open outside the article; never with a handle back to the app.
       if (node.tagName === 'A' && node.getAttribute('href')) {
         node.setAttribute('target', '_blank');
@@ -76,7 +85,8 @@ export async function sanitizeArticleBody(html: string): Promise<SafeHtml> {
   return dp.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ALLOWED_URI_REGEXP: HTTP,
+    ADD_URI_SAFE_ATTR: PLAIN_ATTR,
     ALLOW_DATA_ATTR: false,
     FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math'],
   }) as SafeHtml;

@@ -99,8 +99,11 @@ describe('operation rows', () => {
 
   it('sends the OAuth client pair from settings in both grants', () => {
     for (const r of [row('top', 'refresh_token'), row('user', 'login')]) {
-      expect(r.inputs.filter((i) => i.setting).map((i) => `${i.key}:${i.setting}`))
+      expect(r.inputs.filter((i) => i.setting && i.key.startsWith('client_')).map((i) => `${i.key}:${i.setting}`))
         .toEqual(['client_id:clientId', 'client_secret:clientSecret']);
     }
+    // The tenant name is a setting too, sent only with the password grant.
+    expect(row('user', 'login').inputs.at(-1)).toEqual({ key: 'tenantid', setting: 'tenancyName' });
+    expect(row('top', 'refresh_token').inputs.some((i) => i.key === 'tenantid')).toBe(false);
   });
 });

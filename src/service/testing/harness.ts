@@ -1,0 +1,85 @@
+// Shared set-up for tests that run operations of `kelo` against a recording
+// server: settings pointing at it, a fresh store and no toast left over.
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { nextTick } from 'vue';
+import { closeToast } from 'vant';
+import { startRecorder, type Recorder, type RecordedRequest } from './recorder';
+import { applySettings } from '../../platform/settings';
+import { flushStore, loadStore, localStorageFunc } from '../../platform/store';
+import type { Answer, Callback } from '../kelo';
+
+export async function until(cond: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** The text of the toast on screen, or null when none shows. */
+export function visibleToast(): string | null {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    if (el.style.display === 'none') continue;
+    return el.querySelector('.van-toast__text')?.textContent ?? '';
+  }
+  return null;
+}
+
+/** The toast once the last change has rendered. */
+export async function toastNow(): Promise<string | null> {
+  await nextTick();
+  await nextTick();
+  return visibleToast();
+}
+
+/** Runs an operation and resolves with what its callback received. */
+export function call(op: (...args: [...unknown[], Callback]) => void, ...inputs: unknown[]): Promise<Answer> {
+  return new Promise((resolve) => op(...inputs, resolve));
+}
+
+export interface ServiceHarness {
+  rec: Recorder;
+  /** The last request recorded. */
+  last(): RecordedRequest;
+  /** Stores a token record whose access_token is `access`. */
+  signIn(access: string, extra?: Record<string, unknown>): void;
+}
+
+export function useService(): ServiceHarness {
+  const h = {} as ServiceHarness;
+  beforeAll(async () => {
+    h.rec = await startRecorder();
+  });
+  afterAll(async () => {
+    await h.rec.close();
+  });
+  beforeEach(async () => {
+    h.rec.reset();
+    h.rec.route('/configs/*', { body: { systemName: '测试党建' } });
+    applySettings({ apiBase: h.rec.url, clientId: 'cid', clientSecret: 'sec' });
+    await loadStore();
+    localStorageFunc.clear();
+    await flushStore();
+    closeToast(true);
+    await until(() => visibleToast() === null, 'the toast to close');
+  });
+  h.last = () => {
+    const r = h.rec.requests.at(-1);
+    if (!r) throw new Error('no request reached the server');
+    return r;
+  };
+  h.signIn = (access, extra = {}) => {
+    localStorageFunc.set('token', {
+      access_token: access,
+      refresh_token: `r-${access}`,
+      userId: 1,
+      tenantId: 1,
+      '.expires': new Date(Date.now() + 86_400_000).toISOString(),
+      ...extra,
+    });
+  };
+  return h;
+}
