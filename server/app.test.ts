@@ -385,6 +385,10 @@ describe('settings.json', () => {
     const got = await settings();
     expect(got.apiBase).toBe(s.url);
     expect(got.chatServer).toBe('127.0.0.1:' + s.chatPort);
-    expect(Object.keys(got).sort()).toEqual(['apiBase', 'chatServer', 'clientId', 'clientSecret', 'iosStoreUrl', 'updatePublicKey']);
+    expect(Object.keys(got).sort()).toEqual(['apiBase', 'chatServer', 'clientId', 'clientSecret', 'iosStoreUrl', 'links', 'updatePublicKey']);
+    // Server-relative links are made absolute on this server.
+    const links = (got as { links: Record<string, string> }).links;
+    expect(links.groupWebsite).toBe(s.url + '/web/group.html');
+    expect((await fetch(links.groupWebsite)).status).toBe(200);
   });
 });

@@ -14,6 +14,8 @@ export interface SeedSettings {
   clientSecret: string;
   iosStoreUrl: string;
   tokenLifetimeMs: number;
+  /** Addresses the screens name; a leading "/" is made absolute on this server. */
+  links: Record<string, string>;
 }
 
 export interface Tenant {

@@ -13,6 +13,7 @@ export interface ClientSettings {
   clientSecret: string;
   iosStoreUrl: string;
   updatePublicKey: string;
+  links: Record<string, string>;
 }
 
 export function clientSettings(state: World): ClientSettings {
@@ -23,6 +24,9 @@ export function clientSettings(state: World): ClientSettings {
     clientSecret: state.settings.clientSecret,
     iosStoreUrl: state.settings.iosStoreUrl,
     updatePublicKey: state.updateSigning.publicKey,
+    links: Object.fromEntries(
+      Object.entries(state.settings.links ?? {}).map(([k, v]) => [k, v.startsWith('/') ? state.runtime.apiBase + v : v]),
+    ),
   };
 }
 

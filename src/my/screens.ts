@@ -1,5 +1,9 @@
-import { placeholders } from '../shell/placeholders';
-
 export const myScreens = {
-  ...placeholders(['my-center', 'my-sign-in', 'my-scored', 'my-rated', 'my-modify', 'my-groWeb']),
+  'sub-my': () => import('./SubMy.vue'),
+  'my-center': () => import('./MyCenter.vue'),
+  'my-sign-in': () => import('./MySignIn.vue'),
+  'my-scored': () => import('./MyScored.vue'),
+  'my-rated': () => import('./MyRated.vue'),
+  'my-modify': () => import('./MyModify.vue'),
+  'my-groWeb': () => import('./MyGroWeb.vue'),
 };
