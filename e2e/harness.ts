@@ -68,3 +68,65 @@ export async function openApp(page: Page, server: StandIn): Promise<void> {
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-screen-id="login"]');
 }
+
+/**
+ * Starts the app and signs in through the launch form, resolving once the tab
+ * shell shows.
+ */
+export async function signIn(page: Page, server: StandIn, account = 'demo', password = 'demo123'): Promise<void> {
+  await openApp(page, server);
+  const login = page.locator('[data-screen-id="login"]');
+  // The form works once the token check has left the member at it.
+  const checking = page.getByText('登录检测中...');
+  await checking.waitFor({ state: 'visible' });
+  await checking.waitFor({ state: 'hidden' });
+  await login.locator('input[name="account"]').fill(account);
+  await login.locator('input[name="password"]').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await page.locator('[data-screen-id="main"]').waitFor({ state: 'visible' });
+}
+
+/**
+ * Stores a token record for the app before it starts, as a signed-in phone
+ * holds it: a fresh grant for the account, with any fields replaced. Call it
+ * before openApp. Resolves with the stored record.
+ */
+export async function seedToken(
+  page: Page,
+  server: StandIn,
+  opts: { account?: string; password?: string; replace?: Record<string, unknown> } = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(server.url + '/oauth/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: opts.account ?? 'demo',
+      password: opts.password ?? 'demo123',
+      client_id: server.state.settings.clientId,
+      client_secret: server.state.settings.clientSecret,
+      tenantid: 'default',
+    }),
+  });
+  if (!res.ok) throw new Error(`password grant answered ${res.status}`);
+  const record = { ...((await res.json()) as Record<string, unknown>), ...(opts.replace ?? {}) };
+  // Any page of the app's origin reaches its store; this one starts no app.
+  await page.goto(server.url + '/settings.json');
+  await page.evaluate(async (text) => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('tamrel', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(text, 'token');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, JSON.stringify(record));
+  return record;
+}

@@ -387,7 +387,7 @@ describe('settings.json', () => {
     expect(got.chatServer).toBe('127.0.0.1:' + s.chatPort);
     expect(Object.keys(got).sort()).toEqual(['apiBase', 'chatServer', 'clientId', 'clientSecret', 'iosStoreUrl', 'links', 'updatePublicKey']);
     // Server-relative links are made absolute on this server.
-    const links = (got as { links: Record<string, string> }).links;
+    const links = (got as unknown as { links: Record<string, string> }).links;
     expect(links.groupWebsite).toBe(s.url + '/web/group.html');
     expect((await fetch(links.groupWebsite)).status).toBe(200);
   });

@@ -9,7 +9,8 @@ import { screens } from './screens';
 
 async function start() {
   // Settings and the store must be in memory before the first screen reads them.
-  await Promise.all([loadSettings(), loadStore()]);
+  // The launch screen's code is fetched meanwhile, so it does not wait behind them.
+  await Promise.all([loadSettings(), loadStore(), screens.login().catch(() => undefined)]);
   registerScreens(screens);
   createApp(App).mount('#app');
   installBackKey();

@@ -1,5 +1,6 @@
 // App runtime, network state and resume notices.
 import { settings } from './settings';
+import { flushStore } from './store';
 
 export type SystemName = 'Android' | 'iOS';
 
@@ -71,9 +72,11 @@ export function lockPortrait(): void {
   o?.lock?.('portrait-primary').catch(() => undefined);
 }
 
-/** A restart reloads the page: the launch begins anew. */
+/** A restart reloads the page once the store's writes are on disk: the launch begins anew. */
 export function restartApp(): void {
-  location.reload();
+  void flushStore()
+    .catch(() => undefined)
+    .then(() => location.reload());
 }
 
 export const quitState = { quit: false };

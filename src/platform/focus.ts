@@ -24,8 +24,9 @@ function inputOf(el: HTMLElement | null | undefined): HTMLInputElement | HTMLTex
 export function focusChain(fields: FieldRef[], done: () => void): FocusChain {
   const inputs = fields.map((f) => inputOf(f()));
   const offs: Array<() => void> = [];
-  inputs.forEach((input, i) => {
-    if (!input) return;
+  inputs.forEach((field, i) => {
+    if (!field) return;
+    const input: HTMLElement = field;
     const last = i === inputs.length - 1;
     input.setAttribute('enterkeyhint', last ? 'go' : 'next');
     const onKey = (e: KeyboardEvent) => {

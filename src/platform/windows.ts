@@ -19,6 +19,11 @@ export function isRegistered(page: string): boolean {
   return registry.has(page);
 }
 
+/** Starts loading screens' code before they open; opening them later finds it loaded. */
+export function preloadScreens(pages: string[]): void {
+  for (const page of pages) void registry.get(page)?.().catch(() => undefined);
+}
+
 export interface OpenOptions {
   /** Screen id; defaults to the page name. */
   id?: string;

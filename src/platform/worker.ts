@@ -7,16 +7,6 @@ function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-/** The registration covering the app, when there is one. */
-export async function existingWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (!supported()) return null;
-  try {
-    return (await navigator.serviceWorker.getRegistration(new URL('./', document.baseURI).href)) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Registers the worker (once) and resolves when it is active; null where a page cannot have one. */
 export async function appWorker(): Promise<ServiceWorkerRegistration | null> {
   if (!supported()) return null;

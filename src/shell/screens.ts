@@ -1,5 +1,7 @@
 import { placeholders } from './placeholders';
 
 export const shellScreens = {
-  ...placeholders(['main', 'sub-home', 'sub-organize', 'sub-message', 'sub-my']),
+  main: () => import('./Main.vue'),
+  // The directory tab comes with the directory screens.
+  ...placeholders(['sub-organize']),
 };

@@ -1,5 +1,5 @@
-import { placeholders } from '../shell/placeholders';
-
 export const signinScreens = {
-  ...placeholders(['login']),
+  login: () => import('./Login.vue'),
+  privacy: () => import('./Privacy.vue'),
+  'forget-password': () => import('./ForgetPassword.vue'),
 };

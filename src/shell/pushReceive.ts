@@ -1,0 +1,37 @@
+// A push notification that arrives while the app runs.
+import type { PushMessage } from '../platform/push';
+import type { LocalNotification } from '../platform/notifications';
+
+export interface ReceiveDeps {
+  ios: boolean;
+  toast(text: string): void;
+  notify(n: LocalNotification): void;
+  /** `sumcountData` at the messages tab. */
+  refreshUnread(): void;
+  /** `submessageRefresh` at the message centre, when it is open. */
+  refreshCentre(): void;
+}
+
+function readJson(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows the notice (a local notification, or the toast on iOS) and brings the unread count and the centre up to date. */
+export function receivePush(m: PushMessage, d: ReceiveDeps): void {
+  if (d.ios) {
+    d.toast('您有新的消息，请前往消息中心查看！');
+  } else {
+    // Texts that are not JSON cannot become a notification; the counts are still refreshed.
+    const payload = readJson(m.payload);
+    const content = readJson(m.content);
+    if (payload && content) d.notify({ title: String(content.Title ?? ''), body: String(content.Content ?? ''), data: payload });
+  }
+  d.refreshUnread();
+  d.refreshCentre();
+}

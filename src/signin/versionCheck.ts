@@ -1,0 +1,68 @@
+// The version check before the sign-in road, and the self-update it may lead to.
+import { kelo, ok, versionInputs, type Answer } from '../service/kelo';
+import { alert, confirm, showWaiting, toast } from '../platform/dialogs';
+import { lockPortrait, openSystemBrowser, quitApp, restartApp, systemName } from '../platform/device';
+import { settings } from '../platform/settings';
+import { clearDownloads, downloadPackage, installPackage, type DownloadedPackage } from '../platform/updater';
+import { progressTitle } from './progress';
+
+export interface VersionOffer {
+  version: string;
+  appUrl: string;
+}
+
+/** The offered version, or null: only a successful answer with a result offers one. */
+export function offerOf(answer: Answer<unknown>): VersionOffer | null {
+  if (!ok(answer) || answer.result === null || answer.result === undefined || typeof answer.result !== 'object') return null;
+  const r = answer.result as Partial<VersionOffer>;
+  return { version: String(r.version ?? ''), appUrl: String(r.appUrl ?? '') };
+}
+
+/**
+ * Asks the server for a newer version. Without an offer (or when the check
+ * fails) `proceed` starts the sign-in road; an offer must be taken or the app quits.
+ */
+export function checkVersion(proceed: () => void, later: (fn: () => void, ms: number) => void): void {
+  lockPortrait();
+  kelo.tools.checkAppVersion(...versionInputs(), (answer: Answer) => {
+    const offer = offerOf(answer);
+    if (offer) void offerUpdate(offer, later);
+    else proceed();
+  });
+}
+
+/** After a failed download the offer comes back once its toast has been read. */
+const RETRY_OFFER_MS = 2000;
+
+async function offerUpdate(offer: VersionOffer, later: (fn: () => void, ms: number) => void): Promise<void> {
+  const choice = await confirm('如无法自动更新,请到手机应用商城手动更新', {
+    title: `版本更新 v${offer.version}版`,
+    buttons: ['退出登陆', '立即升级'],
+  });
+  if (choice !== 1) return quitApp();
+  if (systemName() === 'iOS') return openSystemBrowser(settings().iosStoreUrl);
+  await update(offer, later);
+}
+
+async function update(offer: VersionOffer, later: (fn: () => void, ms: number) => void): Promise<void> {
+  const url = kelo.tools.handelImageFullUrl(offer.appUrl);
+  const waiting = showWaiting('数据加载中,请耐心等待...');
+  let file: DownloadedPackage;
+  try {
+    await clearDownloads();
+    file = await downloadPackage(url, (p) => waiting.setTitle(progressTitle(p)));
+  } catch {
+    // The member may try again or quit.
+    waiting.close();
+    toast('下载失败，请重试');
+    later(() => void offerUpdate(offer, later), RETRY_OFFER_MS);
+    return;
+  }
+  waiting.close();
+  const installing = showWaiting('APP安装中...');
+  const result = await installPackage(file);
+  installing.close();
+  if (!result.ok) return toast('安装失败');
+  await alert('应用资源更新完成！');
+  restartApp();
+}
