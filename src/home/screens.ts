@@ -1,8 +1,13 @@
 import { placeholders } from '../shell/placeholders';
 
 export const homeScreens = {
-  ...placeholders([
-    'home-list-zx', 'home-list-other', 'home-organize-search', 'home-list-topic-index', 'home-list-topic',
-    'home-search', 'home-detail', 'home-party-dues', 'home-list-statistics', 'home-list-statistics-organize',
-  ]),
+  ...placeholders(['home-party-dues', 'home-list-statistics', 'home-list-statistics-organize']),
+  'sub-home': () => import('./SubHome.vue'),
+  'home-list-zx': () => import('./ListZx.vue'),
+  'home-list-other': () => import('./ListOther.vue'),
+  'home-organize-search': () => import('./OrganizeSearch.vue'),
+  'home-list-topic-index': () => import('./TopicIndex.vue'),
+  'home-list-topic': () => import('./TopicList.vue'),
+  'home-search': () => import('./Search.vue'),
+  'home-detail': () => import('./Detail.vue'),
 };

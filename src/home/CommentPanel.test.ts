@@ -1,0 +1,294 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { until, visibleToast } from '../service/testing/harness';
+import type { RecordedRequest, Reply } from '../service/testing/recorder';
+import { localStorageFunc } from '../platform/store';
+import { registerScreens, type ScreenWindow } from '../platform/windows';
+import CommentPanel from './CommentPanel.vue';
+import type { CommentRecord } from './comments';
+import {
+  $, $$, API, ME, answer, click, dialogButtons, form, openScreen, requestsTo, root, text, type, useHome, wait,
+} from './testing';
+
+const GET = API + 'comment/get';
+const POST = API + 'comment/post';
+const ARTICLE = API + 'article/get';
+
+function comment(n: number, extra: Partial<CommentRecord> = {}): CommentRecord {
+  return {
+    id: n, content: `评论${n}`, creatorUserId: 2, parentId: null, parentCreator: null, parentContent: null,
+    creationTime: '2024-05-01T08:30:12.345', likeCount: 0, isLiked: false,
+    user: { id: 2, name: '李华', avatar: '/a/2.png' }, ...extra,
+  };
+}
+
+/** Comments 1..total, paged as the server pages them. */
+function comments(total: number, make: (n: number) => CommentRecord = (n) => comment(n)) {
+  return (req: RecordedRequest): Reply => {
+    const skip = Number(req.query.get('skipCount'));
+    const max = Number(req.query.get('maxResultCount'));
+    const items = [];
+    for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
+    return answer({ items, totalCount: total });
+  };
+}
+
+function article(extra: Record<string, unknown> = {}): Reply {
+  return answer({
+    id: 77, title: '文章标题', body: '<p>正文</p>', organizationId: 3, organizationName: '机关第二党支部',
+    creationTime: '2024-05-01T08:30:12.345', commentCount: 3, likeCount: 2, isLiked: false, ...extra,
+  });
+}
+
+const entries = (win: ScreenWindow) => $$(win, '[data-comment]');
+const names = (win: ScreenWindow) => entries(win).map((e) => e.querySelector('.comment-entry__content')?.textContent);
+const input = (win: ScreenWindow) => $(win, '.comment-bar__input') as HTMLInputElement;
+const button = (win: ScreenWindow, label: string) => {
+  const el = $$(win, 'span, button, div').find((e) => e.textContent === label && e.children.length === 0);
+  if (!el) throw new Error(`no ${label}`);
+  return el;
+};
+
+async function openDetail(svc: ReturnType<typeof useHome>, commentCount = 3): Promise<ScreenWindow> {
+  svc.rec.route(ARTICLE, article({ commentCount }));
+  const win = await openScreen('home-detail', { params: { detailid: 77, columname: '时政要闻' } });
+  await until(() => !!root(win).querySelector('.comment-panel__section'), 'the comment section');
+  return win;
+}
+
+describe('comment panel paging', () => {
+  const svc = useHome();
+
+  it.each([
+    [25, [[0, 10, true], [10, 20, true], [20, 25, false]]],
+    [20, [[0, 10, true], [10, 20, false]]],
+    [10, [[0, 10, false]]],
+    [3, [[0, 3, false]]],
+  ] as const)('%i comments page by 10 with "查看更多信息" while more remain', async (total, steps) => {
+    svc.rec.route(GET, comments(total));
+    const win = await openDetail(svc, total);
+    for (const [skip, shown, more] of steps) {
+      if (skip > 0) await click(button(win, '查看更多信息'));
+      await until(() => entries(win).length === shown, `${shown} entries`);
+      expect(text(win).includes('查看更多信息')).toBe(more);
+      const last = requestsTo(svc, GET).at(-1)!;
+      expect(Object.fromEntries(last.query)).toEqual({ business: '1', dataId: '77', skipCount: String(skip), maxResultCount: '10' });
+    }
+    expect(names(win)).toEqual(Array.from({ length: total }, (_, i) => `评论${i + 1}`));
+  });
+
+  it('shows quotes, "内容已删除" for a deleted answered comment, and markup as text', async () => {
+    svc.rec.route(GET, answer({
+      totalCount: 3,
+      items: [
+        comment(1, { parentId: 9, parentCreator: { name: '王<b>芳</b>' }, parentContent: '<i>原文</i>' }),
+        comment(2, { parentId: 8, parentCreator: null, parentContent: null }),
+        comment(3, { content: '<img src=x onerror=alert(1)>', user: { id: 5, name: '<b>陈静</b>', avatar: '' } }),
+      ],
+    }));
+    const win = await openDetail(svc);
+    await until(() => entries(win).length === 3, 'entries');
+    const quotes = $$(win, '.comment-entry__quote').map((e) => e.textContent);
+    expect(quotes).toEqual(['王<b>芳</b>：<i>原文</i>', '内容已删除']);
+    expect(names(win)[2]).toBe('<img src=x onerror=alert(1)>');
+    expect(entries(win)[2]!.querySelector('.comment-entry__name')!.textContent).toBe('<b>陈静</b>');
+    expect(root(win).querySelector('.comment-panel__section img[src="x"], .comment-panel__section b, .comment-panel__section i')).toBeNull();
+    expect(entries(win)[2]!.querySelector('.comment-entry__time')!.textContent).toBe('2024-05-01 08:30:12');
+    // Only the member's own comments offer "删除"; none of these are.
+    expect($$(win, '.comment-entry__delete')).toHaveLength(0);
+  });
+});
+
+describe('posting, replying and deleting', () => {
+  const svc = useHome();
+
+  it('replies with the quote, then posts a new comment, both shown at once with the phone time', async () => {
+    svc.rec.route(GET, comments(2));
+    let next = 500;
+    svc.rec.route(POST, () => answer(next++));
+    const win = await openDetail(svc, 2);
+    await until(() => entries(win).length === 2, 'entries');
+    await click(button(win, '回复'));
+    expect(input(win).placeholder).toBe('回复评论:评论1...');
+    expect(text(win)).toContain('发送');
+    await type(input(win), '<b>同意</b>');
+    await click(button(win, '发送'));
+    // Typing mode ends at once; the text waits for the answer.
+    expect(input(win).placeholder).toBe('文明评论...');
+    await until(() => entries(win).length === 3, 'the reply on top');
+    const sent = form(requestsTo(svc, POST)[0]!);
+    expect([...sent.entries()]).toEqual([
+      ['Business', '1'], ['DataId', '77'], ['DataTitle', '文章标题'], ['ParentId', '1'], ['Content', '<b>同意</b>'], ['OrganizationId', '3'],
+    ]);
+    const top = entries(win)[0]!;
+    expect(top.querySelector('.comment-entry__content')!.textContent).toBe('<b>同意</b>');
+    expect(top.querySelector('.comment-entry__quote')!.textContent).toBe('李华：评论1');
+    expect(top.querySelector('.comment-entry__name')!.textContent).toBe(ME.name);
+    expect(top.querySelector('.comment-entry__time')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/);
+    expect(top.textContent).toContain('删除');
+    expect(input(win).value).toBe('');
+    expect($(win, '[data-bar="count"]').textContent).toContain('3');
+
+    await click(input(win));
+    await type(input(win), '   ');
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 4, 'the new comment');
+    expect(form(requestsTo(svc, POST)[1]!).get('ParentId')).toBe('');
+    expect(form(requestsTo(svc, POST)[1]!).get('Content')).toBe('   ');
+  });
+
+  it('sends nothing for an empty text, and keeps text and reply target when posting fails', async () => {
+    svc.rec.route(GET, comments(1));
+    svc.rec.route(POST, { status: 500, statusText: 'Internal Server Error', body: '' });
+    const win = await openDetail(svc, 1);
+    await until(() => entries(win).length === 1, 'entries');
+    await click(input(win));
+    await click(button(win, '发送'));
+    await wait(100);
+    expect(requestsTo(svc, POST)).toHaveLength(0);
+    await click(button(win, '回复'));
+    await type(input(win), '回复内容');
+    await click(button(win, '发送'));
+    await until(() => visibleToast() === '添加评论失败Internal Server Error', 'the failure toast');
+    expect(entries(win)).toHaveLength(1);
+    expect(input(win).value).toBe('回复内容');
+    svc.rec.route(POST, answer(9));
+    await click(input(win));
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 2, 'the reply');
+    expect(form(requestsTo(svc, POST).at(-1)!).get('ParentId')).toBe('1');
+  });
+
+  it('deletes an own comment after "确认", down to 0 and "暂无评论..."', async () => {
+    svc.rec.route(GET, comments(1, (n) => comment(n, { creatorUserId: ME.id })));
+    svc.rec.route(API + 'comment/remove', answer(null));
+    const win = await openDetail(svc, 1);
+    await until(() => entries(win).length === 1, 'entries');
+    await click(button(win, '删除'));
+    let buttons = await dialogButtons();
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('温馨提示');
+    expect(document.querySelector('.tamrel-dialog__message')?.textContent).toBe('确认删除此条评论?');
+    expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确认']);
+    await click(buttons[0]!);
+    await wait(50);
+    expect(requestsTo(svc, API + 'comment/remove')).toHaveLength(0);
+    await click(button(win, '删除'));
+    buttons = await dialogButtons();
+    await click(buttons[1]!);
+    await until(() => entries(win).length === 0, 'the entry to go');
+    expect(form(requestsTo(svc, API + 'comment/remove')[0]!).get('CommentId')).toBe('1');
+    expect(text(win)).toContain('暂无评论...');
+    expect(root(win).querySelector('[data-bar="count"] .van-badge')).toBeNull();
+  });
+
+  it('ends typing 300 ms after a tap on the content and clears the text 200 ms later', async () => {
+    svc.rec.route(GET, comments(1));
+    const win = await openDetail(svc, 1);
+    await until(() => entries(win).length === 1, 'entries');
+    await click(button(win, '回复'));
+    await type(input(win), '草稿');
+    await click($(win, '.home-detail__article'));
+    await wait(150);
+    expect(text(win)).toContain('发送');
+    await until(() => !text(win).includes('发送'), 'typing to end', 400);
+    expect(input(win).placeholder).toBe('文明评论...');
+    expect(input(win).value).toBe('草稿');
+    await until(() => input(win).value === '', 'the text to clear', 400);
+  });
+});
+
+describe('likes', () => {
+  const svc = useHome();
+
+  it('a comment like shows its new state only after success, so a failed like is tried again as a like', async () => {
+    svc.rec.route(GET, comments(1, (n) => comment(n, { likeCount: 2 })));
+    const win = await openDetail(svc, 1);
+    await until(() => entries(win).length === 1, 'entries');
+    const like = () => $(win, '[data-like]');
+    const liked = () => like().querySelector('img')!.getAttribute('src')!.includes('dz02_h');
+    svc.rec.route(API + 'comment/like', { body: { success: false, result: null } });
+    await click(like());
+    await until(() => requestsTo(svc, API + 'comment/like').length === 1, 'the like');
+    await wait(50);
+    expect([liked(), like().textContent]).toEqual([false, '2']);
+    svc.rec.route(API + 'comment/like', { status: 500, statusText: 'Bad', body: '' });
+    await click(like());
+    await until(() => visibleToast() === '给评论点赞失败Bad', 'the toast');
+    expect([liked(), like().textContent]).toEqual([false, '2']);
+    svc.rec.route(API + 'comment/like', answer(null));
+    await click(like());
+    await until(() => liked(), 'liked');
+    expect(like().textContent).toBe('3');
+    expect([...form(requestsTo(svc, API + 'comment/like').at(-1)!)]).toEqual([['articleid', '77'], ['commentid', '1']]);
+    svc.rec.route(API + 'comment/unlike', answer(null));
+    await click(like());
+    await until(() => !liked(), 'unliked');
+    expect(like().textContent).toBe('2');
+    expect([...form(requestsTo(svc, API + 'comment/unlike')[0]!)]).toEqual([['commentId', '1']]);
+    expect(requestsTo(svc, API + 'comment/unlike')).toHaveLength(1);
+  });
+
+  it('the item like changes the counts only on success and names the article', async () => {
+    svc.rec.route(GET, comments(0));
+    const win = await openDetail(svc, 0);
+    const bar = () => $(win, '[data-bar="like"]');
+    expect(bar().textContent).toContain('2');
+    svc.rec.route(API + 'like/post', { body: { success: false, result: null } });
+    await click(bar());
+    await until(() => requestsTo(svc, API + 'like/post').length === 1, 'the like');
+    await wait(50);
+    expect(bar().classList.contains('is-liked')).toBe(false);
+    svc.rec.route(API + 'like/post', answer(null));
+    await click(bar());
+    await until(() => bar().classList.contains('is-liked'), 'liked');
+    expect(bar().textContent).toContain('3');
+    expect([...form(requestsTo(svc, API + 'like/post').at(-1)!)]).toEqual([['Business', '1'], ['DataId', '77']]);
+    svc.rec.route(API + 'like/remove', answer(null));
+    await click(bar());
+    await until(() => !bar().classList.contains('is-liked'), 'unliked');
+    expect(bar().textContent).toContain('2');
+  });
+});
+
+// A host of another kind: the suggestion detail's settings.
+const SuggestionHost = defineComponent({
+  setup() {
+    const counters = reactive({ commentCount: 0, likeCount: 0, isLiked: true });
+    return () =>
+      h(CommentPanel, {
+        business: 5, itemId: 31, counters, onlyWithComments: true, defaultAvatars: true, likeFloor: true, likedToast: '点赞成功！',
+      }, () => h('div', { class: 'host-item' }, '建议'));
+  },
+});
+registerScreens({ 'test-suggestion': async () => ({ default: SuggestionHost }) });
+
+describe('host settings', () => {
+  const svc = useHome();
+
+  it('business 5: no title, no organization, the section only with comments, default avatars, like floor 0', async () => {
+    svc.rec.route(GET, comments(0));
+    svc.rec.route(POST, answer(40));
+    const win = await openScreen('test-suggestion');
+    await until(() => requestsTo(svc, GET).length === 1, 'the first page');
+    expect(requestsTo(svc, GET)[0]!.query.get('business')).toBe('5');
+    expect(root(win).querySelector('.comment-panel__section')).toBeNull();
+    await click(input(win));
+    await type(input(win), '好建议');
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 1, 'the comment and its section');
+    expect([...form(requestsTo(svc, POST)[0]!)]).toEqual([
+      ['Business', '5'], ['DataId', '31'], ['DataTitle', ''], ['ParentId', ''], ['Content', '好建议'],
+    ]);
+    expect(text(win)).toContain('评论列表');
+    expect(entries(win)[0]!.querySelector('img')!.getAttribute('src')).toContain('images/qq.png');
+    svc.rec.route(API + 'like/remove', answer(null));
+    await click($(win, '[data-bar="like"]'));
+    await until(() => !$(win, '[data-bar="like"]').classList.contains('is-liked'), 'unliked');
+    expect(root(win).querySelector('[data-bar="like"] .van-badge')).toBeNull();
+    svc.rec.route(API + 'like/post', answer(null));
+    await click($(win, '[data-bar="like"]'));
+    await until(() => visibleToast() === '点赞成功！', 'the like toast');
+    expect($(win, '[data-bar="like"]').textContent).toContain('1');
+    expect(localStorageFunc.get('applogininfo')).toEqual(ME);
+  });
+});

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+// The sanitizer needs a real DOM parser (jsdom), not happy-dom.
+import { describe, expect, it } from 'vitest';
+import { until, visibleToast } from '../service/testing/harness';
+import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from './testing';
+
+const ARTICLE = API + 'article/get';
+
+const HOSTILE = [
+  '<p>正文<strong>加粗</strong></p>',
+  '<p><img src="/files/a.jpg"></p>',
+  '<p><img src="http://cdn.test/b.jpg"></p>',
+  '<p><img src="/files/c.thumb.jpg"></p>',
+  '<script>window.__pwned = "script"</script>',
+  '<p><img src="/files/d.jpg" onerror="window.__pwned = \'onerror\'"></p>',
+  '<p><a href="javascript:window.__pwned = \'link\'">链接</a> <a href="https://www.12371.cn/">外链</a></p>',
+  '<iframe src="javascript:window.__pwned = \'iframe\'"></iframe>',
+  '<p onclick="window.__pwned = \'onclick\'">段落</p>',
+].join('\n');
+
+function article(extra: Record<string, unknown> = {}) {
+  return answer({
+    id: 5, title: '主题党日', body: HOSTILE, organizationId: '', organizationName: '机关第一党支部',
+    creationTime: '2024-05-01T08:30:12.345', commentCount: 0, likeCount: 0, isLiked: false, ...extra,
+  });
+}
+
+describe('article detail', () => {
+  const svc = useHome();
+
+  it('shows the rewritten body without anything that could run, every picture previewable', async () => {
+    svc.rec.route(ARTICLE, article());
+    svc.rec.route(API + 'comment/get', answer({ items: [], totalCount: 0 }));
+    const win = await openScreen('home-detail', { params: { detailid: 5 } });
+    await until(() => !!root(win).querySelector('.article-body p'), 'the body');
+    const body = $(win, '.article-body');
+    expect(body.querySelector('script, iframe')).toBeNull();
+    expect(body.innerHTML).not.toMatch(/onerror|onclick|javascript:|__pwned/i);
+    const links = [...body.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('rel')]);
+    expect(links).toEqual([[null, null], ['https://www.12371.cn/', 'noopener noreferrer']]);
+    const imgs = [...body.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('data-preview-src')]);
+    expect(imgs).toEqual([
+      [`${svc.rec.url}/files/a.jpg`, `${svc.rec.url}/files/a.jpg`],
+      ['http://cdn.test/b.jpg', 'http://cdn.test/b.jpg'],
+      [`${svc.rec.url}/files/c.thumb.jpg`, `${svc.rec.url}/files/c.jpg`],
+      [`${svc.rec.url}/files/d.jpg`, `${svc.rec.url}/files/d.jpg`],
+    ]);
+    expect((window as { __pwned?: string }).__pwned).toBeUndefined();
+    // Header: the article's title when no column title came; time to the second.
+    expect($(win, '.screen-header__title').textContent).toBe('主题党日');
+    expect($(win, '.home-detail__time').textContent).toBe('2024-05-01 08:30:12');
+
+    await click(body.querySelectorAll('img')[2]!);
+    await until(() => document.querySelectorAll('.van-image-preview .van-image__img').length === 4, 'the preview');
+    const previewed = [...document.querySelectorAll('.van-image-preview .van-image__img')].map((i) => i.getAttribute('src'));
+    expect(previewed).toEqual([
+      `${svc.rec.url}/files/a.jpg`, 'http://cdn.test/b.jpg', `${svc.rec.url}/files/c.jpg`, `${svc.rec.url}/files/d.jpg`,
+    ]);
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('3 / 4');
+  });
+
+  it('keeps the column title, and shows "暂无评论..." after the delay', async () => {
+    svc.rec.route(ARTICLE, article({ body: '<p>短文</p>' }));
+    svc.rec.route(API + 'comment/get', answer({ items: [], totalCount: 0 }));
+    const win = await openScreen('home-detail', { params: { detailid: 5, columname: '在线资料' } });
+    await until(() => text(win).includes('短文'), 'the body');
+    expect(root(win).querySelector('.comment-panel__section')).toBeNull();
+    await until(() => text(win).includes('暂无评论...'), 'the comment section', 1000);
+    expect($(win, '.screen-header__title').textContent).toBe('在线资料');
+    expect(root(win).querySelector('[data-bar="count"] .van-badge')).toBeNull();
+    expect(requestsTo(svc, API + 'comment/get')[0]!.query.get('dataId')).toBe('5');
+  });
+
+  it('a failed article leaves only the comment bar', async () => {
+    svc.rec.route(ARTICLE, { status: 502, statusText: 'Bad Gateway', body: '' });
+    const win = await openScreen('home-detail', { params: { detailid: 5, columname: '' } });
+    await until(() => visibleToast() === '获取文章失败Bad Gateway', 'the toast');
+    await until(() => !root(win).querySelector('[data-loading-cover]'), 'the cover to go', 1000);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(root(win).querySelector('.home-detail__article, .comment-panel__section')).toBeNull();
+    expect($$(win, '.comment-bar')).toHaveLength(1);
+  });
+});

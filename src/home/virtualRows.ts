@@ -1,0 +1,83 @@
+// Virtualized rows inside a screen's own scroller. Lists here can grow to
+// hundreds of rows (growing pages, comment pages), so only the rows near the
+// visible part are in the DOM.
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+
+export interface VirtualRowsOptions {
+  count: () => number;
+  scroller: Ref<HTMLElement | null>;
+  /** Row height, or the first guess of it when rows are measured. */
+  estimate: number;
+  /** Distance from the top of the scroller's content to the list. */
+  margin?: Ref<number>;
+  key?: (index: number) => string | number;
+  overscan?: number;
+}
+
+// A scroller that has no size yet (a hidden window, a page without layout)
+// counts as one screen high, so the first rows exist at once.
+function sizedOrViewport(inst: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
+  return observeElementRect(inst, (rect) =>
+    cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
+  );
+}
+
+export function useVirtualRows(opts: VirtualRowsOptions) {
+  return useVirtualizer<HTMLElement, Element>(
+    computed(() => ({
+      count: opts.count(),
+      getScrollElement: () => opts.scroller.value,
+      estimateSize: () => opts.estimate,
+      overscan: opts.overscan ?? 6,
+      scrollMargin: opts.margin?.value ?? 0,
+      observeElementRect: sizedOrViewport,
+      // A row without a size yet (no layout) keeps its estimate instead of collapsing to 0.
+      measureElement: (el: Element) => {
+        const height = el.getBoundingClientRect().height;
+        return height > 0 ? Math.round(height) : opts.estimate;
+      },
+      ...(opts.key ? { getItemKey: opts.key } : {}),
+    })),
+  );
+}
+
+/**
+ * The offset of `el` inside `scroller`'s content, from layout offsets (so a
+ * pull-down's transform does not count), kept up to date while sizes change.
+ * The scroller must be positioned (position: relative).
+ */
+export function useOffsetWithin(scroller: Ref<HTMLElement | null>, el: Ref<HTMLElement | null>): Ref<number> & { measure(): void } {
+  const offset = ref(0);
+  let ro: ResizeObserver | null = null;
+  const measure = () => {
+    const s = scroller.value;
+    let n: HTMLElement | null = el.value;
+    if (!s || !n) return;
+    let top = 0;
+    while (n && n !== s) {
+      top += n.offsetTop;
+      const parent: Element | null = n.offsetParent;
+      if (!parent || (parent !== s && !s.contains(parent))) break;
+      n = parent as HTMLElement;
+    }
+    if (top !== offset.value) offset.value = top;
+  };
+  // The scroller often arrives later than the list (a parent's template ref).
+  watch(
+    [scroller, el],
+    ([s, e]) => {
+      ro?.disconnect();
+      ro = null;
+      if (!s || !e) return;
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      ro = new ResizeObserver(measure);
+      for (const child of Array.from(s.children)) ro.observe(child);
+      ro.observe(e);
+    },
+    { immediate: true, flush: 'post' },
+  );
+  onBeforeUnmount(() => ro?.disconnect());
+  return Object.assign(offset, { measure });
+}
