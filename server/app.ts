@@ -21,6 +21,11 @@ import { registerUser } from './routes/user.js';
 import { registerVersion } from './routes/version.js';
 import { registerMedia } from './routes/media.js';
 import { registerStatic } from './routes/static.js';
+import { registerChat, attachChat } from './routes/chat.js';
+import { registerMessageCenter } from './routes/messagecenter.js';
+import { registerCms } from './routes/cms.js';
+import { registerComment } from './routes/comment.js';
+import { registerMy } from './routes/my.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,6 +49,11 @@ const areas: RegisterArea[] = [
   registerUser,
   registerVersion,
   registerMedia,
+  registerChat,
+  registerMessageCenter,
+  registerCms,
+  registerComment,
+  registerMy,
   registerStatic,
 ];
 
@@ -195,6 +205,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
   state.runtime.apiBase = url;
   state.runtime.chatPort = chatPort;
   state.runtime.chatHost = hostForUrl(host);
+  const detachChat = attachChat(chatHttp, state);
 
   return {
     url,
@@ -205,6 +216,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
     app,
     async close() {
       await app.close();
+      await detachChat();
       chatHttp.closeAllConnections();
       await new Promise<void>((resolve) => chatHttp.close(() => resolve()));
     },

@@ -1,0 +1,32 @@
+// Opens the chat screen on a conversation. An open chat screen of the same
+// conversation is shown as it is; one of another conversation is replaced, so
+// the member always lands in the conversation that was asked for.
+import type { Screen } from '../platform/screen';
+import type { ScreenWindow } from '../platform/windows';
+import { sameId, type Id } from './types';
+import { kindOf } from './chatView';
+import { chatScreen, CHAT_ID } from './route';
+
+export interface ChatOpenParams {
+  /** "0" one to one, "1" group. */
+  chattype: string;
+  userid: Id;
+  notestype: string;
+  userinfo?: unknown;
+  info?: unknown;
+}
+
+export function isSameConversation(open: ScreenWindow, p: ChatOpenParams): boolean {
+  return kindOf(open.params.chattype) === kindOf(p.chattype) && sameId(open.params.userid, p.userid);
+}
+
+export function openChat(screen: Screen, params: ChatOpenParams, opts: { waiting?: string; duration?: number } = {}): ScreenWindow {
+  const open = chatScreen();
+  return screen.open(CHAT_ID, {
+    params: { ...params },
+    animation: 'slide-in-right',
+    duration: opts.duration ?? 300,
+    waiting: opts.waiting,
+    reopen: !!open && !isSameConversation(open, params),
+  });
+}
