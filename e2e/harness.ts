@@ -3,7 +3,9 @@
 // viewport.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
+import { e2eDist } from './global-setup';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -32,7 +34,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true });
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
