@@ -35,8 +35,9 @@ async function closeChat(page: Page): Promise<void> {
   await page.locator('[data-screen-id="im-chat"]').waitFor({ state: 'detached' });
 }
 
-export async function benchChat(): Promise<Record<string, number | string>> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true });
+/** `distDir`: the built app to measure (default: the repository's dist/). */
+export async function benchChat(opts: { distDir?: string } = {}): Promise<Record<string, number | string>> {
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: opts.distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });

@@ -45,6 +45,13 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
+/** The chat list shows its last row. */
+function atBottom(page: Page): Promise<boolean> {
+  return chat(page)
+    .locator('[data-chat-list]')
+    .evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+}
+
 async function say(page: Page, text: string) {
   await chat(page).locator('.im-chat__input').fill(text);
   await chat(page).getByRole('button', { name: '发送' }).click();
@@ -95,9 +102,13 @@ describe('chat between two phones', () => {
     await chat(a).waitFor({ state: 'visible' });
     await expect.poll(() => chat(a).locator('.screen-header__title').textContent()).toBe('李华');
     await expect.poll(() => chat(a).locator('.im-bubble').last().textContent()).toContain('张书记在吗 3');
+    await expect.poll(() => atBottom(a)).toBe(true);
     await expect.poll(() => chat(a).getByText('查看更多历史').count()).toBe(1);
     await chat(a).getByText('查看更多历史').click();
-    await expect.poll(() => chat(a).getByText('下周一的主题党日活动场地定了吗？').count()).toBe(1);
+    // The older page shows its lower part; its first rows are up the list.
+    await expect.poll(() => chat(a).getByText('按30份准备。').isVisible()).toBe(true);
+    await chat(a).locator('[data-chat-list]').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => chat(a).getByText('下周一的主题党日活动场地定了吗？').isVisible()).toBe(true);
     expect(await row(a, 'singleChat', 2).locator('[data-badge="row"]').count()).toBe(0);
 
     // A blank text sends nothing.
@@ -116,6 +127,8 @@ describe('chat between two phones', () => {
     await row(b, 'singleChat', 1).click();
     await chat(b).waitFor({ state: 'visible' });
     await expect.poll(() => chat(b).locator('.im-bubble').last().textContent()).toContain('在的，什么事？');
+    await chat(a).locator('[data-chat-list]').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => atBottom(a)).toBe(false);
     const chooser = b.waitForEvent('filechooser');
     await chat(b).getByRole('button', { name: '图片' }).click();
     await b.getByText('从相册选择').click();
@@ -123,10 +136,12 @@ describe('chat between two phones', () => {
     const ownPicture = chat(b).locator('.im-bubble.is-own .im-bubble__thumb');
     await expect.poll(() => ownPicture.count(), { timeout: 15_000 }).toBe(1);
 
-    // A, with the chat open, sees it at once: the thumbnail, previewing the full picture.
+    // A, with the chat open, sees it at once at the bottom, also after scrolling up:
+    // the thumbnail, previewing the full picture.
     const thumb = chat(a).locator('.im-bubble:not(.is-own) .im-bubble__thumb').last();
     await expect.poll(() => thumb.getAttribute('src'), { timeout: 15_000 }).toMatch(/\.thumb\.jpg$/);
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => atBottom(a)).toBe(true);
     const src = (await thumb.getAttribute('src'))!;
     expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/chat\/[0-9a-f]+\.thumb\.jpg$/);
     await thumb.click();

@@ -50,6 +50,11 @@ export function belongs(msg: ChatEnvelope, kind: ChatKind, conversationId: unkno
   return msg.type === 'groupChat' && sameId(msg.data.sendee, conversationId);
 }
 
+/** An own message the chat client wrote for this conversation. */
+export function ownBelongs(env: ChatEnvelope, kind: ChatKind, conversationId: unknown): boolean {
+  return !!env?.data && env.type === kind && sameId(env.data.sendee, conversationId);
+}
+
 /** The thumbnail of a picture: ".thumb" before the extension of its file name. */
 export function thumbUrl(url: string): string {
   const slash = url.lastIndexOf('/');

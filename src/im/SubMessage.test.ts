@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { closeToast } from 'vant';
+import { fireEvent, getWindowById } from '../platform/windows';
+import { until, visibleToast } from '../service/testing/harness';
+import { openShell, received, root, rowOf, storedList, useChat, wait } from './testing';
+
+describe('messages tab', () => {
+  const h = useChat();
+
+  const centre = (tab: Parameters<typeof root>[0]) => root(tab).querySelector<HTMLElement>('[data-row="centre"]')!;
+  const badge = (tab: Parameters<typeof root>[0]) => root(tab).querySelector('[data-badge="centre"]')?.textContent ?? null;
+
+  it('reads the message centre total again on sumcountData and on a tap of its row', async () => {
+    const tab = await openShell(h.chat);
+    await until(() => h.requestsTo('messageCenter/getall').length === 1, 'the total at creation');
+    expect(h.requestsTo('messageCenter/getall')[0]!.query.get('maxResultCount')).toBe('10');
+
+    centre(tab).click();
+    await until(() => visibleToast() === '暂无消息通知', 'no notices to open');
+    expect(h.requestsTo('messageCenter/getall')).toHaveLength(2);
+    expect(getWindowById('messagecenter-list')).toBeNull();
+    closeToast(true);
+    await until(() => visibleToast() === null, 'the toast to close');
+
+    // A push brings a notice: the count and the total are read again.
+    h.notices = { total: 1, unread: 1 };
+    fireEvent(tab, 'sumcountData');
+    await until(() => badge(tab) === '1', 'the unread badge');
+    expect(h.requestsTo('messageCenter/getall')).toHaveLength(3);
+
+    // A notice that came without any event can still be opened.
+    h.notices = { total: 0, unread: 0 };
+    fireEvent(tab, 'sumcountData');
+    await until(() => badge(tab) === null, 'no badge');
+    h.notices = { total: 2, unread: 2 };
+    centre(tab).click();
+    await until(() => !!getWindowById('messagecenter-list'), 'the message centre');
+    await until(() => badge(tab) === '2', 'the count read again');
+    expect(h.requestsTo('messageCenter/getall')).toHaveLength(5);
+  });
+
+  it.each([
+    { kind: 'one to one', msg: () => received('singleChat', 5, 1, '你好'), type: 'singleChat' as const, id: 5, line: '你好' },
+    { kind: 'group', msg: () => received('groupChat', 5, 12, '大家好'), type: 'groupChat' as const, id: 12, line: '未知用户:大家好' },
+  ])('keeps the $kind entry of a sender missing from the directory, as "未知用户"', async ({ msg, type, id, line }) => {
+    const tab = await openShell(h.chat);
+    h.chat.push(msg());
+    h.chat.push(msg());
+    await until(() => rowOf(tab, type, id)?.querySelector('[data-badge="row"]')?.textContent === '2', 'two unread');
+    const row = rowOf(tab, type, id)!;
+    expect(row.textContent).toContain(line);
+    if (type === 'singleChat') {
+      expect(row.querySelector('.sub-message__name')!.textContent).toBe('未知用户');
+      expect(row.querySelector('img')!.getAttribute('src')).toBe('images/qq.png');
+    } else {
+      expect(row.querySelector('.sub-message__name')!.textContent).toBe('第一支部群');
+    }
+    expect(storedList().map((e) => [e.type, e.id, e.name, e.nums])).toEqual([[type, id, '未知用户', 2]]);
+
+    // A tap reads them and opens the conversation.
+    row.click();
+    await until(() => !!getWindowById('im-chat'), 'the chat');
+    await wait(20);
+    expect(storedList()[0]!.nums).toBe(0);
+  });
+});
