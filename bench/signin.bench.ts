@@ -1,10 +1,45 @@
 // Start with a stored token until the shell shows, at 4x CPU slowdown.
+//
+// The moments are taken inside the page: the first animation frame in which
+// the shell's tab bar (and then the home tab's content) stands in the
+// document. Reading them from the test driver instead would add its own
+// polling, which backs off to half a second between looks.
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA } from '../e2e/harness';
 
-export async function benchSignin(): Promise<Record<string, number | string>> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true });
+const DONE = 'bench: home tab shown';
+
+// Plain script text: it runs in the page before the app. It calls out on the
+// console: asking from here would load the driver's own helper script into
+// the page in the middle of the start.
+const WATCH = `(() => {
+  const seen = {};
+  window.__shown = seen;
+  const marks = { shell: '[data-screen-id="main"] .van-tabbar', home: '[data-screen-id="sub-home"] > *' };
+  const look = () => {
+    for (const [name, sel] of Object.entries(marks)) {
+      if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
+    }
+    if (seen.shell === undefined || seen.home === undefined) requestAnimationFrame(look);
+    else console.log('${DONE}');
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const RUNS = 7;
+
+interface Run {
+  shell: number;
+  home: number;
+  server: number;
+  parsed: number;
+}
+
+/** `distDir`: the built app to serve (default: the server's own, dist/). */
+export async function benchSignin(distDir?: string): Promise<Record<string, number | string>> {
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: distDir ? resolve(distDir) : undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA });
@@ -12,38 +47,57 @@ export async function benchSignin(): Promise<Record<string, number | string>> {
     // First start: sign in with the password so a token is stored.
     await page.goto(server.url + '/');
     await page.waitForSelector('[data-screen-id="login"] input');
+    // The form works once the token check has left the member at it.
+    const checking = page.getByText('登录检测中...');
+    await checking.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+    await checking.waitFor({ state: 'hidden' });
     const inputs = page.locator('[data-screen-id="login"] input');
     await inputs.nth(0).fill('demo');
     await inputs.nth(1).fill('demo123');
     await page.getByText('登录', { exact: true }).last().click();
     await page.waitForSelector('[data-screen-id="main"]', { state: 'visible', timeout: 30000 });
     await page.waitForTimeout(500);
+    await page.addInitScript({ content: WATCH });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs: Array<{ total: number; server: number }> = [];
-    for (let i = 0; i < 5; i++) {
-      await page.reload();
-      await page.waitForSelector('[data-screen-id="main"]', { state: 'visible', timeout: 30000 });
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 30000 });
+      await page.reload({ waitUntil: 'commit' });
+      await done;
       const r = await page.evaluate(() => {
-        const total = performance.now();
-        const api = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\/(api|oauth|configs)\//.test(e.name)) as PerformanceResourceTiming[];
-        // Server time on the road: each request's wait for its first byte.
-        const server = api.reduce((s, e) => s + Math.max(0, e.responseStart - e.requestStart), 0);
-        return { total, server };
+        const shown = (window as unknown as { __shown: { shell: number; home: number } }).__shown;
+        const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => /\/(api|oauth|configs)\//.test(e.name) && e.responseEnd <= shown.shell,
+        );
+        // Server time on the road: the stretches in which some request waited
+        // for its first byte, parallel waits counted once.
+        const spans = api.map((e) => [e.requestStart, e.responseStart] as const).sort((a, b) => a[0] - b[0]);
+        let server = 0;
+        let end = -Infinity;
+        for (const [s, e] of spans) {
+          const from = Math.max(s, end);
+          if (e > from) server += e - from;
+          end = Math.max(end, e);
+        }
+        // What the browser spends before the app's first script can run.
+        const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
+        return { shell: shown.shell, home: shown.home, server, parsed };
       });
       runs.push(r);
     }
-    runs.sort((a, b) => a.total - b.total);
-    const mid = runs[Math.floor(runs.length / 2)];
+    runs.sort((a, b) => a.shell - b.shell);
+    const mid = runs[Math.floor(runs.length / 2)]!;
     const waits = 600;
     return {
-      'time to shell (ms, median of 5)': mid.total,
+      [`time to shell (ms, median of ${RUNS})`]: mid.shell,
+      'home tab content (ms, same run)': mid.home,
       'prescribed waits (ms)': waits,
       'server time (ms)': mid.server,
-      'app overhead (ms, target ≤ 150)': mid.total - waits - mid.server,
+      'app overhead (ms, target ≤ 150)': mid.shell - waits - mid.server,
+      'of it, the page parsed before the first script (ms)': mid.parsed,
+      'app overhead, fastest and slowest run (ms)': `${(runs[0]!.shell - waits - runs[0]!.server).toFixed(0)} / ${(runs.at(-1)!.shell - waits - runs.at(-1)!.server).toFixed(0)}`,
     };
   } finally {
     await browser.close();

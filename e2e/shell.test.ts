@@ -69,7 +69,19 @@ describe('the tab shell', () => {
 
   it('quits on a second back press within 1000 ms, and warns again after it', async () => {
     const { page } = await h.phone();
+    // The page's sockets, to see that quitting closes them.
+    await page.addInitScript({
+      content: `(() => {
+        const Native = window.WebSocket;
+        const seen = (window.__sockets = []);
+        window.WebSocket = class extends Native { constructor(...a) { super(...a); seen.push(this); } };
+      })();`,
+    });
+    const OPEN = 1;
+    const CLOSED = 3;
+    const socketStates = () => page.evaluate(() => (window as unknown as { __sockets: Array<{ readyState: number }> }).__sockets.map((s) => s.readyState));
     await signIn(page, h.server);
+    await expect.poll(socketStates).toContain(OPEN);
     await back(page);
     await toast(page, '再按一次退出应用').waitFor();
     await page.waitForTimeout(1100);
@@ -78,6 +90,8 @@ describe('the tab shell', () => {
     expect(await page.locator('[data-quit]').count()).toBe(0);
     await back(page);
     await page.locator('[data-quit]').waitFor();
+    // A quit app keeps nothing running: the chat socket is closed with the shell.
+    await expect.poll(async () => (await socketStates()).every((state) => state === CLOSED)).toBe(true);
   });
 
   it('the browser back key reaches the shell too', async () => {
@@ -194,6 +208,67 @@ describe('a received push notification', () => {
     await expect
       .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((x) => [x.title, x.body])))
       .toEqual([['新工作', '请查收']]);
+  });
+
+  it('with no page open is shown by the service worker, and its tap starts the app at the routed screen', async () => {
+    const { context, page } = await h.phone();
+    await context.grantPermissions(['notifications'], { origin: h.server.url });
+    await signIn(page, h.server);
+    const waitingKey = h.server.url + '/__pushclick';
+    // A tap kept from long ago no longer routes, and is dropped.
+    await page.evaluate(async (key) => {
+      await (await caches.open('tamrel-meta')).put(key, Response.json({ payload: { Business: 6 }, at: Date.now() - 11 * 60_000 }));
+    }, waitingKey);
+    await page.reload();
+    await screenOf(page, 'main').waitFor({ state: 'visible' });
+    await expect.poll(() => page.evaluate(async (key) => !!(await (await caches.open('tamrel-meta')).match(key)), waitingKey)).toBe(false);
+    await page.waitForTimeout(200);
+    expect(await opened(page)).toEqual([]);
+
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; isDeleted: boolean }> }) => {
+        const r = e.registrations.find((x) => !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registration;
+    // The app is left: no window of its own stays open.
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: h.server.url + '/',
+      registrationId,
+      data: JSON.stringify({
+        payload: JSON.stringify({ Title: '新工作', Business: 6, DataId: 8 }),
+        content: JSON.stringify({ Title: '新工作', Content: '请查收' }),
+      }),
+    });
+    const shown = () =>
+      worker.evaluate(async () => {
+        const reg = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+        return (await reg.getNotifications()).map((n) => [n.title, n.body, n.data]);
+      });
+    await expect.poll(shown).toEqual([['新工作', '请查收', { Title: '新工作', Business: 6, DataId: 8 }]]);
+
+    // The member taps it. (A driven tap cannot open a window; the kept tap is what counts.)
+    await worker.evaluate(async () => {
+      const reg = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+      const [n] = await reg.getNotifications();
+      const Ev = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      self.dispatchEvent(new Ev('notificationclick', { notification: n! }));
+    });
+    await expect
+      .poll(() => worker.evaluate(async (key) => !!(await (await caches.open('tamrel-meta')).match(key)), waitingKey))
+      .toBe(true);
+    await page.goto(h.server.url + '/');
+    await screenOf(page, 'work-sendwork').waitFor({ state: 'visible' });
+    expect(await opened(page)).toEqual(['work-sendwork']);
   });
 
   it('shows the toast on iOS', async () => {

@@ -65,6 +65,23 @@ async function tellApp(notice) {
   return list;
 }
 
+/**
+ * A record given as itself or as JSON text; null for anything else.
+ * @param {unknown} v
+ * @returns {Record<string, unknown> | null}
+ */
+function record(v) {
+  let r = v;
+  if (typeof v === 'string') {
+    try {
+      r = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return r && typeof r === 'object' && !Array.isArray(r) ? /** @type {Record<string, unknown>} */ (r) : null;
+}
+
 sw.addEventListener('push', (e) => {
   /** @type {any} */
   let data = null;
@@ -76,13 +93,18 @@ sw.addEventListener('push', (e) => {
   const message = data && typeof data === 'object' && 'payload' in data ? data : { payload: data };
   e.waitUntil(
     tellApp({ kind: 'receive', message }).then((list) => {
-      // A push must be shown when no page can show it.
+      // A push must be shown when no page can show it. Title and text are
+      // the content record's, as the app's own notifications show them.
       if (list.length) return;
-      const title = (message.title ?? '') || '新消息';
-      return sw.registration.showNotification(String(title), { body: String(message.content ?? ''), data: message.payload });
+      const content = record(message.content);
+      const title = String(content?.Title ?? message.title ?? '') || '新消息';
+      const body = String(content?.Content ?? '');
+      return sw.registration.showNotification(title, { body, data: record(message.payload) ?? message.payload });
     }),
   );
 });
+
+const WAITING_CLICK = '__pushclick';
 
 sw.addEventListener('notificationclick', (e) => {
   e.notification.close();
@@ -90,8 +112,11 @@ sw.addEventListener('notificationclick', (e) => {
   e.waitUntil(
     (async () => {
       const list = await tellApp({ kind: 'click', message: { payload } });
-      if (list[0]) await list[0].focus();
-      else await sw.clients.openWindow(sw.registration.scope);
+      if (list[0]) return list[0].focus();
+      // No app open: the tap waits for the tab shell of the app it starts.
+      const meta = await caches.open(META);
+      await meta.put(new URL(WAITING_CLICK, scopeUrl()).href, Response.json({ payload, at: Date.now() }));
+      await sw.clients.openWindow(sw.registration.scope);
     })(),
   );
 });

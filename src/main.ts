@@ -6,11 +6,15 @@ import { loadSettings } from './platform/settings';
 import { loadStore } from './platform/store';
 import { openWindow, installBackKey, registerScreens } from './platform/windows';
 import { screens } from './screens';
+import { startVersionCheck } from './signin/versionCheck';
 
 async function start() {
+  const settingsLoaded = loadSettings();
+  // The version check needs only the settings: it goes out while the store
+  // loads, and the launch screen finds its answer waiting.
+  void settingsLoaded.then(startVersionCheck).catch(() => undefined);
   // Settings and the store must be in memory before the first screen reads them.
-  // The launch screen's code is fetched meanwhile, so it does not wait behind them.
-  await Promise.all([loadSettings(), loadStore(), screens.login().catch(() => undefined)]);
+  await Promise.all([settingsLoaded, loadStore()]);
   registerScreens(screens);
   createApp(App).mount('#app');
   installBackKey();

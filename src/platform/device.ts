@@ -1,6 +1,7 @@
 // App runtime, network state and resume notices.
 import { settings } from './settings';
 import { flushStore } from './store';
+import { closeAll } from './windows';
 
 export type SystemName = 'Android' | 'iOS';
 
@@ -87,6 +88,8 @@ export const quitState = { quit: false };
  */
 export function quitApp(): void {
   quitState.quit = true;
+  // Every screen closes, so its timers and sockets stop with it.
+  closeAll();
   window.close();
   document.body.innerHTML = '';
   const p = document.createElement('p');

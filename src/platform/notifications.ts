@@ -26,8 +26,38 @@ function asNotice(v: unknown): Notice | null {
 
 let listening = false;
 
-/** Starts taking notices from the wrapper and the service worker (once). */
+const META = 'tamrel-meta';
+const WAITING_CLICK = '__pushclick';
+/** A tap older than this no longer routes: the member has moved on. */
+export const WAITING_CLICK_MS = 10 * 60_000;
+
+/**
+ * A notification tapped while no page of the app was open: the service
+ * worker keeps it and starts the app. It is handed over (once) as a click.
+ */
+async function takeWaitingClick(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    const key = new URL(WAITING_CLICK, document.baseURI).href;
+    const meta = await caches.open(META);
+    const res = await meta.match(key);
+    if (!res) return;
+    await meta.delete(key);
+    const kept = (await res.json()) as { payload?: unknown; at?: unknown };
+    if (typeof kept.at !== 'number' || Date.now() - kept.at > WAITING_CLICK_MS) return;
+    deliverPush('click', { payload: kept.payload });
+  } catch {
+    // nothing kept, or storage refused: no tap to hand over
+  }
+}
+
+/**
+ * Starts taking notices from the wrapper and the service worker (once), and
+ * hands over a tap that started the app. That one arrives after the caller's
+ * own handlers are registered, so register them right after this call.
+ */
 export function listenForPush(): void {
+  void takeWaitingClick();
   if (listening) return;
   listening = true;
   document.addEventListener(PUSH_EVENT, (e) => {

@@ -32,8 +32,14 @@ describe('a received push', () => {
     expect(run(true, message)).toEqual([['toast', '您有新的消息，请前往消息中心查看！'], 'sumcountData', 'submessageRefresh']);
   });
 
+  it('takes payload and content handed over as records too', () => {
+    const m: PushMessage = { payload: { Title: '新工作', Business: 6, DataId: 8 }, content: { Title: '新工作', Content: '请查收' } as unknown as string };
+    expect(run(false, m)[0]).toEqual(['notify', { title: '新工作', body: '请查收', data: { Title: '新工作', Business: 6, DataId: 8 } }]);
+  });
+
   it.each<[string, PushMessage]>([
     ['a payload that is not JSON', { ...message, payload: 'Title=x' }],
+    ['a payload that is a list', { ...message, payload: '[1]' }],
     ['content that is not JSON', { ...message, content: 'plain text' }],
     ['no content', { payload: message.payload }],
   ])('with %s shows no notification but refreshes', (_name, m) => {

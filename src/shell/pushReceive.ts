@@ -12,14 +12,17 @@ export interface ReceiveDeps {
   refreshCentre(): void;
 }
 
-function readJson(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
+/** A record sent as JSON text (as the push vendor does) or handed over as one. */
+function readJson(value: unknown): Record<string, unknown> | null {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
   }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 /** Shows the notice (a local notification, or the toast on iOS) and brings the unread count and the centre up to date. */

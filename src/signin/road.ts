@@ -91,6 +91,8 @@ export function createRoad(d: RoadDeps): Road {
       }
       // The fetch this answer started; the shell waits for it.
       const config = d.lastConfigFetch();
+      // The 600 ms count from the answer, not from the end of storing it.
+      const delay = shellDelay();
       const dir = withAbsoluteAvatars(answer.result, d.absolute);
       d.store('organize', dir);
       const userId = d.token()?.userId;
@@ -101,7 +103,7 @@ export function createRoad(d: RoadDeps): Road {
       }
       if (mine.length) {
         w?.close();
-        openShell(config);
+        openShell(config, delay);
         return;
       }
       d.store('applogininfo', placeholderMember(userId));
@@ -109,7 +111,7 @@ export function createRoad(d: RoadDeps): Road {
       void d
         .confirm('通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用', { title: '温馨提示', buttons: ['继续使用', '退出APP'] })
         .then((choice) => {
-          if (choice === 0) return openShell(config);
+          if (choice === 0) return openShell(config, shellDelay());
           d.clearFields();
           d.closeOtherWindows();
           d.store('token', '');
@@ -118,9 +120,12 @@ export function createRoad(d: RoadDeps): Road {
     });
   }
 
-  /** Opens the shell once 600 ms have passed and the configuration fetch has completed. */
-  function openShell(config: Promise<boolean>): void {
-    const delay = new Promise<void>((resolve) => d.later(resolve, SHELL_MS));
+  function shellDelay(): Promise<void> {
+    return new Promise<void>((resolve) => d.later(resolve, SHELL_MS));
+  }
+
+  /** Opens the shell once the 600 ms delay has passed and the configuration fetch has completed. */
+  function openShell(config: Promise<boolean>, delay: Promise<void>): void {
     // The wait is idle time: the shell's code loads meanwhile.
     d.preloadShell();
     void Promise.all([delay, config.catch(() => false)]).then(([, stored]) => {

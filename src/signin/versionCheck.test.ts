@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { offerOf } from './versionCheck';
+import { checkVersion, offerOf, startVersionCheck } from './versionCheck';
+import { until, useService } from '../service/testing/harness';
 import { progressTitle } from './progress';
 import type { Answer } from '../service/kelo';
 
@@ -24,5 +25,32 @@ describe('the download progress title', () => {
     [{ received: 3 * 1024 * 1024, total: null }, '已下载... 3.0MB'],
   ])('%j reads %s', (p, title) => {
     expect(progressTitle(p)).toBe(title);
+  });
+});
+
+describe('the check sent while the app starts', () => {
+  const svc = useService();
+  const checks = () => svc.rec.requests.filter((r) => r.path === '/api/services/app/clientversion/check');
+
+  it('serves the first launch screen at once; a later launch screen asks anew', async () => {
+    svc.rec.route('/api/services/app/clientversion/check', { body: { success: true, result: null } });
+    const later = () => undefined;
+    const first = startVersionCheck();
+    await Promise.all([first, startVersionCheck()]);
+    expect(checks()).toHaveLength(1);
+
+    let proceeded = 0;
+    checkVersion(() => proceeded++, later);
+    // Acted on before checkVersion returns: the road may start before the screen is drawn.
+    expect(proceeded).toBe(1);
+    expect(checks()).toHaveLength(1);
+
+    // A new launch screen (after a logout) sends its own check; the early one is spent.
+    await startVersionCheck();
+    checkVersion(() => proceeded++, later);
+    expect(proceeded).toBe(1);
+    await until(() => proceeded === 2, 'the second check');
+    expect(checks()).toHaveLength(2);
+    expect(checks()[1]!.query.get('client')).toBe('Android');
   });
 });

@@ -18,17 +18,54 @@ export function offerOf(answer: Answer<unknown>): VersionOffer | null {
   return { version: String(r.version ?? ''), appUrl: String(r.appUrl ?? '') };
 }
 
+function askServer(): Promise<Answer> {
+  return new Promise((resolve) => kelo.tools.checkAppVersion(...versionInputs(), (answer: Answer) => resolve(answer)));
+}
+
+interface EarlyCheck {
+  answer: Promise<Answer>;
+  /** Set once the answer is in. */
+  settled?: { answer: Answer };
+}
+
+let early: EarlyCheck | null = null;
+let asked = false;
+
+/**
+ * Sends the first launch screen's check while the app is still starting, so
+ * its answer is on hand when that screen asks. It needs only the settings.
+ * Resolves once the answer is in (at once when there is nothing to send).
+ */
+export function startVersionCheck(): Promise<void> {
+  if (asked) return Promise.resolve();
+  if (early) return early.answer.then(() => undefined);
+  lockPortrait();
+  const check: EarlyCheck = { answer: askServer() };
+  early = check;
+  return check.answer.then((answer) => {
+    check.settled = { answer };
+  });
+}
+
 /**
  * Asks the server for a newer version. Without an offer (or when the check
  * fails) `proceed` starts the sign-in road; an offer must be taken or the app quits.
+ * An answer already on hand is acted on at once, so the road's first
+ * requests go out before the launch screen has finished drawing.
  */
 export function checkVersion(proceed: () => void, later: (fn: () => void, ms: number) => void): void {
-  lockPortrait();
-  kelo.tools.checkAppVersion(...versionInputs(), (answer: Answer) => {
+  // The early answer serves the first launch screen; a later one asks anew.
+  const check = early;
+  early = null;
+  asked = true;
+  const act = (answer: Answer) => {
     const offer = offerOf(answer);
     if (offer) void offerUpdate(offer, later);
     else proceed();
-  });
+  };
+  lockPortrait();
+  if (check?.settled) act(check.settled.answer);
+  else void (check?.answer ?? askServer()).then(act);
 }
 
 /** After a failed download the offer comes back once its toast has been read. */
