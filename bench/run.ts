@@ -32,7 +32,8 @@ function initialJs(): { kb: number; files: string[] } {
     for (const i of c.imports ?? []) walk(i);
   };
   walk('index.html');
-  const first = Object.keys(manifest).find((k) => k.endsWith('src/signin/Login.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('src/shell/Placeholder.vue'));
+  // The launch screen is bundled into the entry; should it ever be split off, count its chunk too.
+  const first = Object.keys(manifest).find((k) => k.endsWith('src/signin/Login.vue'));
   if (first) walk(first);
   const files = [...seen].filter((f) => f.endsWith('.js'));
   return { kb: files.reduce((s, f) => s + gz(f), 0) / 1024, files };
