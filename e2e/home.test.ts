@@ -53,6 +53,9 @@ describe('home and news', () => {
     await signIn(page, h.server);
     const home = screen(page, 'sub-home');
     await expect(home.locator('.screen-header__title').textContent()).resolves.toBe('Tamrel智慧党建');
+    // Grid icons come from the API base.
+    const icon = (name: string) => home.locator('.home-module__item', { hasText: name }).locator('img');
+    await until(() => icon('时政要闻').getAttribute('src'), (v) => v === h.server.url + '/images/icons/infos-1.svg', 'the icon');
     const list = await openColumn(page, '时政要闻');
     await expect(list.locator('.screen-header__title').textContent()).resolves.toBe('时政要闻');
     const asked = () => h.server.requests.filter((r) => r.path === LIST).map((r) => new URLSearchParams(r.query));
@@ -141,6 +144,25 @@ describe('home and news', () => {
     const live = (dataId: string) => cms.comments.filter((c) => c.dataId === dataId && !c.deleted && c.business === 1);
     const countBadge = detail.locator('[data-bar="count"] .van-badge');
     await expect(countBadge.textContent()).resolves.toBe('5');
+    // The count button scrolls down by the article's height, then back to the top, by turns.
+    const scroller = detail.locator('.comment-panel__scroller');
+    await until(() => detail.locator('.article-body img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)), (v) => v, 'the pictures');
+    const down = await scroller.evaluate((el) => {
+      const body = el.querySelector('.comment-panel__body') as HTMLElement;
+      return Math.round(Math.min(body.offsetHeight, el.scrollHeight - el.clientHeight));
+    });
+    expect(down).toBeGreaterThan(0);
+    const place = () =>
+      scroller.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const heading = (el.querySelector('.comment-panel__heading') as HTMLElement).getBoundingClientRect();
+        return { top: Math.round(el.scrollTop), headingInView: heading.top >= box.top - 1 && heading.top < box.bottom };
+      });
+    for (const downNow of [true, false, true, false]) {
+      await detail.locator('[data-bar="count"]').click();
+      // Measured comments may nudge the position a little further down.
+      await until(place, (p) => (downNow ? p.top >= down - 1 && p.headingInView : p.top === 0), downNow ? 'the comments in view' : 'the top');
+    }
     // A comment's markup is text.
     await expect(entries.filter({ hasText: '加粗' }).locator('.comment-entry__content').textContent()).resolves.toBe(
       "<b>加粗</b><img src=x onerror=\"window.__pwned='comment'\">",

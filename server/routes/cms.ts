@@ -301,4 +301,34 @@ export function registerCms(app: FastifyInstance, state: World): void {
       isLiked: likers?.has(userIdOf(req)) ?? false,
     });
   });
+
+  // ---- test hooks ----
+  // Fills a seeded column with `count` articles of one organization, newest
+  // first; the column's earlier articles go. Answers with the new ids.
+  app.post('/__test/cms/column', async (req, reply) => {
+    const cms = cmsOf(state);
+    const columnId = Number(field(req.body, 'columnId'));
+    const organizationId = Number(field(req.body, 'organizationId'));
+    const count = Number(field(req.body, 'count'));
+    if (!cms.columns.some((c) => c.id === columnId)) return reply.code(400).send({ message: 'no such column' });
+    if (!Number.isInteger(organizationId) || !Number.isInteger(count) || count < 0 || count > 10_000) {
+      return reply.code(400).send({ message: 'organizationId and count (0-10000) are needed' });
+    }
+    const title = field(req.body, 'title') || '栏目文章';
+    cms.articles = cms.articles.filter((a) => a.columnId !== columnId);
+    const first = Math.max(0, ...cms.articles.map((a) => a.id)) + 1;
+    const now = Date.now();
+    const ids: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const id = first + n;
+      ids.push(id);
+      cms.articles.push({
+        id, columnId, organizationId, title: `${title}（${n + 1}）`,
+        image: n % 3 === 2 ? '' : `/images/articles/cover-${1 + (n % 8)}.svg`,
+        creationTime: localDateTime(new Date(now - (n + 1) * 60_000)),
+        body: `<p>${title}（${n + 1}）正文。</p>`, top: n < 3, commendatory: false,
+      });
+    }
+    return ids;
+  });
 }

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
+import { field, list } from '../lib/form.js';
 import { localDateTime } from '../lib/time.js';
 import { findUser, type World } from '../world.js';
 import { byNewest, cmsOf, likeKey, paging, userIdOf, type Cms, type Comment } from './cms.js';
@@ -126,5 +126,32 @@ export function registerComment(app: FastifyInstance, state: World): void {
     if (code === null || dataId === '') return refuse('参数无效');
     if (!cms.likes.get(likeKey(code, dataId))?.delete(userIdOf(req))) return refuse('尚未点赞');
     return ok(null);
+  });
+
+  // ---- test hooks ----
+  // Adds `count` comments on one item by the given members in turn, newest
+  // first, every fourth a reply to the one before it.
+  app.post('/__test/cms/comments', async (req, reply) => {
+    const cms = cmsOf(state);
+    const code = business(field(req.body, 'business'));
+    const dataId = field(req.body, 'dataId') ?? '';
+    const count = Number(field(req.body, 'count'));
+    const userIds = list(req.body, 'userIds').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+    if (code === null || dataId === '' || !Number.isInteger(count) || count < 0 || count > 10_000 || userIds.length === 0) {
+      return reply.code(400).send({ message: 'business, dataId, count (0-10000) and userIds are needed' });
+    }
+    const text = field(req.body, 'content') || '评论';
+    const now = Date.now();
+    for (let n = 0; n < count; n++) {
+      const id = cms.nextCommentId++;
+      cms.comments.push({
+        id, business: code, dataId, userId: userIds[n % userIds.length]!,
+        parentId: n % 4 === 3 ? id - 1 : null,
+        content: `${text} ${n + 1}` + (n % 5 === 0 ? '，结合岗位实际谈体会，把学习成果转化为推动工作的实际成效。' : ''),
+        dataTitle: '', organizationId: null,
+        creationTime: localDateTime(new Date(now - (n + 1) * 60_000)), deleted: false,
+      });
+    }
+    return reply.code(204).send();
   });
 }

@@ -5,6 +5,7 @@ import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
 import CommentPanel from './CommentPanel.vue';
+import { SUGGESTION_COMMENTS, VIDEO_COMMENTS } from './commentHosts';
 import type { CommentRecord } from './comments';
 import {
   $, $$, API, ME, answer, click, dialogButtons, form, openScreen, requestsTo, root, text, type, useHome, wait,
@@ -197,6 +198,79 @@ describe('posting, replying and deleting', () => {
   });
 });
 
+describe('typing, organization and deletion borders', () => {
+  const svc = useHome();
+
+  it.each([
+    ['删除', { creatorUserId: ME.id }, 2],
+    ['查看更多信息', {}, 11],
+  ] as const)('a tap on "%s" while typing ends typing and clears the text 500 ms after the tap', async (label, extra, total) => {
+    svc.rec.route(GET, comments(total, (n) => comment(n, extra)));
+    const win = await openDetail(svc, total);
+    await until(() => entries(win).length === Math.min(total, 10), 'entries');
+    await click(input(win));
+    await type(input(win), '草稿');
+    expect(text(win)).toContain('发送');
+    await click(button(win, label));
+    await wait(250);
+    expect([text(win).includes('发送'), input(win).value]).toEqual([true, '草稿']);
+    await until(() => !text(win).includes('发送'), 'typing to end', 200);
+    expect(input(win).value).toBe('草稿');
+    await until(() => input(win).value === '', 'the text to clear', 300);
+  });
+
+  it.each([
+    [3, '3'],
+    ['', null],
+    [null, null],
+  ] as const)('an article of organization %j sends OrganizationId %j', async (organizationId, sent) => {
+    svc.rec.route(GET, comments(0));
+    svc.rec.route(POST, answer(60));
+    svc.rec.route(ARTICLE, article({ commentCount: 0, organizationId }));
+    const win = await openScreen('home-detail', { params: { detailid: 77, columname: '' } });
+    await until(() => !!root(win).querySelector('.comment-panel__section'), 'the comment section');
+    await click(input(win));
+    await type(input(win), '学习');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 1, 'the post');
+    const f = form(requestsTo(svc, POST)[0]!);
+    expect([f.get('DataTitle'), f.get('OrganizationId')]).toEqual(['文章标题', sent]);
+    await until(() => entries(win).length === 1, 'the comment');
+    expect(text(win)).not.toContain('暂无评论...');
+  });
+
+  it('deleting when the count already says 0 leaves 0 and "暂无评论..."', async () => {
+    svc.rec.route(GET, comments(1, (n) => comment(n, { creatorUserId: ME.id })));
+    svc.rec.route(API + 'comment/remove', answer(null));
+    const win = await openDetail(svc, 0);
+    await until(() => entries(win).length === 1, 'entries');
+    await click(button(win, '删除'));
+    await click((await dialogButtons())[1]!);
+    await until(() => entries(win).length === 0, 'the entry to go');
+    expect(text(win)).toContain('暂无评论...');
+    expect(root(win).querySelector('[data-bar="count"] .van-badge')).toBeNull();
+  });
+});
+
+describe.each(['Android', 'iOS'] as const)('reply focus on %s', (system) => {
+  const svc = useHome(system);
+
+  it(system === 'Android' ? 'focuses the input 500 ms after "回复"' : 'focuses the input at once on "回复"', async () => {
+    svc.rec.route(GET, comments(1));
+    const win = await openDetail(svc, 1);
+    await until(() => entries(win).length === 1, 'entries');
+    await click(button(win, '回复'));
+    expect(input(win).placeholder).toBe('回复评论:评论1...');
+    if (system === 'iOS') {
+      expect(document.activeElement).toBe(input(win));
+      return;
+    }
+    await wait(400);
+    expect(document.activeElement).not.toBe(input(win));
+    await until(() => document.activeElement === input(win), 'the focus', 300);
+  });
+});
+
 describe('likes', () => {
   const svc = useHome();
 
@@ -250,22 +324,24 @@ describe('likes', () => {
   });
 });
 
-// A host of another kind: the suggestion detail's settings.
-const SuggestionHost = defineComponent({
-  setup() {
-    const counters = reactive({ commentCount: 0, likeCount: 0, isLiked: true });
-    return () =>
-      h(CommentPanel, {
-        business: 5, itemId: 31, counters, onlyWithComments: true, defaultAvatars: true, likeFloor: true, likedToast: '点赞成功！',
-      }, () => h('div', { class: 'host-item' }, '建议'));
-  },
+// Hosts of other kinds, with the settings their screens bind.
+function host(settings: { business: number } & Record<string, unknown>, itemId: number, counters: { commentCount: number; likeCount: number; isLiked: boolean }) {
+  return defineComponent({
+    setup() {
+      const c = reactive({ ...counters });
+      return () => h(CommentPanel, { ...settings, itemId, counters: c }, () => h('div', { class: 'host-item' }, '条目'));
+    },
+  });
+}
+registerScreens({
+  'test-suggestion': async () => ({ default: host(SUGGESTION_COMMENTS, 31, { commentCount: 0, likeCount: 0, isLiked: true }) }),
+  'test-video': async () => ({ default: host(VIDEO_COMMENTS, 12, { commentCount: 1, likeCount: 0, isLiked: true }) }),
 });
-registerScreens({ 'test-suggestion': async () => ({ default: SuggestionHost }) });
 
 describe('host settings', () => {
   const svc = useHome();
 
-  it('business 5: no title, no organization, the section only with comments, default avatars, like floor 0', async () => {
+  it('business 5: no title, no organization, the section only with comments, avatars as sent, like floor 0 and a toast', async () => {
     svc.rec.route(GET, comments(0));
     svc.rec.route(POST, answer(40));
     const win = await openScreen('test-suggestion');
@@ -280,7 +356,7 @@ describe('host settings', () => {
       ['Business', '5'], ['DataId', '31'], ['DataTitle', ''], ['ParentId', ''], ['Content', '好建议'],
     ]);
     expect(text(win)).toContain('评论列表');
-    expect(entries(win)[0]!.querySelector('img')!.getAttribute('src')).toContain('images/qq.png');
+    expect(entries(win)[0]!.querySelector('img')!.getAttribute('src')).toBe(ME.avatar);
     svc.rec.route(API + 'like/remove', answer(null));
     await click($(win, '[data-bar="like"]'));
     await until(() => !$(win, '[data-bar="like"]').classList.contains('is-liked'), 'unliked');
@@ -290,5 +366,34 @@ describe('host settings', () => {
     await until(() => visibleToast() === '点赞成功！', 'the like toast');
     expect($(win, '[data-bar="like"]').textContent).toContain('1');
     expect(localStorageFunc.get('applogininfo')).toEqual(ME);
+  });
+
+  it('business 2: no title, no organization, default avatars for every commenter and the member, unlike without a floor', async () => {
+    svc.rec.route(GET, comments(1));
+    svc.rec.route(POST, answer(41));
+    const win = await openScreen('test-video');
+    // Shown with the item at once, not after a delay.
+    await until(() => entries(win).length === 1, 'the first page');
+    expect(requestsTo(svc, GET)[0]!.query.get('business')).toBe('2');
+    await click(button(win, '回复'));
+    await type(input(win), '讲得好');
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 2, 'the reply');
+    expect([...form(requestsTo(svc, POST)[0]!)]).toEqual([
+      ['Business', '2'], ['DataId', '12'], ['DataTitle', ''], ['ParentId', '1'], ['Content', '讲得好'],
+    ]);
+    const avatars = entries(win).map((e) => e.querySelector('img')!.getAttribute('src'));
+    expect(avatars.every((a) => a!.endsWith('images/qq.png'))).toBe(true);
+    svc.rec.route(API + 'like/remove', answer(null));
+    await click($(win, '[data-bar="like"]'));
+    await until(() => !$(win, '[data-bar="like"]').classList.contains('is-liked'), 'unliked');
+    expect([...form(requestsTo(svc, API + 'like/remove')[0]!)]).toEqual([['Business', '2'], ['DataId', '12']]);
+    // 0 - 1: no floor, and no badge below 1.
+    expect(root(win).querySelector('[data-bar="like"] .van-badge')).toBeNull();
+    svc.rec.route(API + 'like/post', answer(null));
+    await click($(win, '[data-bar="like"]'));
+    await until(() => $(win, '[data-bar="like"]').classList.contains('is-liked'), 'liked again');
+    expect(root(win).querySelector('[data-bar="like"] .van-badge')).toBeNull();
+    expect(visibleToast()).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { PullRefresh } from 'vant';
+import type { ComponentPublicInstance } from 'vue';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { allWindows, getWindowById } from '../platform/windows';
 import { asidenavigation, chooseBranch, tapScope, type AsideInfo } from './asideinfo';
 import {
-  $, $$, API, answer, click, openChild, openScreen, pullUp, requestsTo, root, text, useHome, wait,
+  $, $$, API, answer, click, hostWrapper, openChild, openScreen, pullUp, requestsTo, root, text, useHome, wait,
 } from './testing';
 
 const LIST = API + 'article/getList';
@@ -58,6 +60,29 @@ describe('column list', () => {
     await pullUp(win);
     await until(() => text(win).includes('暂无更多数据'), 'no more', 1800);
     expect(asked(svc)).toEqual([10]);
+  });
+
+  it('a pull-down loads again 500 ms later with the page size reached, and offers pages again', async () => {
+    svc.rec.route(LIST, column(20));
+    const win = await open();
+    await until(() => rows(win) === 10, '10 rows');
+    await pullUp(win);
+    await until(() => rows(win) === 20, '20 rows');
+    await wait(1100);
+    await pullUp(win);
+    await until(() => text(win).includes('暂无更多数据'), 'no more', 1800);
+    svc.rec.route(LIST, column(25));
+    const pull = hostWrapper().findAllComponents(PullRefresh).find((c) => root(win).contains(c.element))!;
+    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+    (pull.vm as ComponentPublicInstance).$emit('refresh');
+    await wait(350);
+    expect(asked(svc)).toEqual([10, 20]);
+    await until(() => asked(svc).length === 3, 'the reload', 400);
+    expect(asked(svc)).toEqual([10, 20, 20]);
+    await until(() => !text(win).includes('暂无更多数据'), 'pages offered again');
+    await pullUp(win);
+    await until(() => rows(win) === 25, '25 rows');
+    expect(asked(svc)).toEqual([10, 20, 20, 30]);
   });
 
   it('shows dates only, the placeholder row when empty, and the top articles in the carousel', async () => {

@@ -113,8 +113,23 @@ describe('home tab', () => {
     expect($(win, '[data-entry="branch"]').textContent).toBe('市场营销');
   });
 
+  it('the branch entry closes the menu on the screen only and opens the chooser behind "正在加载..." with the branch so far', async () => {
+    localStorageFunc.set('organize', { users: [], organizations: [{ id: 4, name: '生产运营党支部', parentId: null }] });
+    localStorageFunc.set('asideinfo', chooseBranch(asidenavigation(), { id: 4, name: '生产运营党支部' }));
+    const win = await openHome();
+    await click($(win, '.side-menu__button'));
+    await click($(win, '[data-entry="branch"]'));
+    expect(root(win).querySelector('.side-menu__entries')).toBeNull();
+    expect(localStorageFunc.get<AsideInfo>('asideinfo')!.show).toBe(true);
+    const chooser = getWindowById('home-organize-search')!;
+    expect(chooser.params).toEqual({ partyid: 4 });
+    expect(visibleToast()).toBe('正在加载...');
+    await until(() => visibleToast() === null, 'the waiting dialog to close with the chooser shown');
+  });
+
   it('reloads from the store and the server 500 ms after a pull-down', async () => {
     localStorageFunc.set('organizationdata', CONFIG);
+    svc.rec.route(COMMENDATORY, answer([{ id: 1, title: '一', image: '' }]));
     const win = await openHome();
     await until(() => requestsTo(svc, COMMENDATORY).length === 1, 'the carousel');
     localStorageFunc.set('organizationdata', { ...CONFIG, systemName: '新标题' });
@@ -126,6 +141,13 @@ describe('home tab', () => {
     await until(() => $(win, '.screen-header__title').textContent === '新标题', 'the new title', 500);
     await until(() => requestsTo(svc, COMMENDATORY).length === 2, 'the carousel again');
     expect(text(win)).not.toContain('正在刷新...');
+    // A later empty answer empties the carousel.
+    await until(() => $$(win, '.article-carousel__slide').length === 1, 'the slide');
+    svc.rec.route(COMMENDATORY, answer([]));
+    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+    (pull.vm as ComponentPublicInstance).$emit('refresh');
+    await until(() => requestsTo(svc, COMMENDATORY).length === 3, 'the third fetch', 1000);
+    await until(() => $$(win, '.article-carousel').length === 0, 'the carousel emptied');
   });
 });
 

@@ -40,6 +40,17 @@ describe('special topics', () => {
     expect($$(win, '.topic-card')).toHaveLength(0);
   });
 
+  it('a failed answer empties the cards after its toast', async () => {
+    svc.rec.route(TOPICS, answer([{ id: 1, title: '乡村振兴', image: '/t/1.png' }]));
+    const win = await openScreen('home-list-topic-index', { params: { pinfo: { business: 'topic', name: '专题专栏' } } });
+    await until(() => $$(win, '.topic-card').length === 1, 'a card');
+    svc.rec.route(TOPICS, { status: 503, statusText: 'Busy', body: '' });
+    await pullDown(win);
+    await until(() => visibleToast() === '获取专题数据失败Busy', 'the toast', 1500);
+    await until(() => $$(win, '.topic-card').length === 0, 'no cards');
+    expect(requestsTo(svc, TOPICS)).toHaveLength(2);
+  });
+
   it('a card opens the topic list with the topic made absolute; closing tells the home tab', async () => {
     svc.rec.route(TOPICS, answer([{ id: 1, title: '乡村振兴', image: '/t/1.png' }]));
     const shell = await openScreen('main');
