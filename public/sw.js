@@ -83,13 +83,14 @@ function record(v) {
 }
 
 sw.addEventListener('push', (e) => {
-  /** @type {any} */
+  /** @type {unknown} */
   let data = null;
   try {
     data = e.data ? e.data.json() : null;
   } catch {
     data = e.data ? e.data.text() : null;
   }
+  /** @type {{ payload: unknown, content?: unknown, title?: unknown }} */
   const message = data && typeof data === 'object' && 'payload' in data ? data : { payload: data };
   e.waitUntil(
     tellApp({ kind: 'receive', message }).then((list) => {

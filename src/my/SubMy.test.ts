@@ -4,12 +4,19 @@ import { flushStore, loadStore, localStorageFunc } from '../platform/store';
 import { allWindows, getWindowById } from '../platform/windows';
 import { restartApp } from '../platform/device';
 import { toastNow, until, useService } from '../service/testing/harness';
+import { settleTop } from '../platform/dialogs';
+import { changeAvatar } from './avatar';
 import { $, click, dialogButtons, openChild, openScreen, root, text, useHost } from './testing';
 
 vi.mock('../platform/device', async (original) => ({
   ...(await original<typeof import('../platform/device')>()),
   restartApp: vi.fn(),
 }));
+vi.mock('../platform/pictures', async (original) => ({
+  ...(await original<typeof import('../platform/pictures')>()),
+  pickPictures: vi.fn(async () => [new Blob(['picture'], { type: 'image/jpeg' })]),
+}));
+vi.mock('./avatar', () => ({ changeAvatar: vi.fn() }));
 
 const SUMMARY = '/api/services/app/examination/GetUserSummary';
 const SCORE = '/api/services/app/examination/GetMyScore';
@@ -137,5 +144,27 @@ describe('my tab', () => {
     await flushStore();
     await loadStore();
     for (const key of ['token', 'applogininfo', 'recentchats']) expect(localStorageFunc.has(key)).toBe(false);
+  });
+
+  it('leaves the emptied record alone when an avatar change ends after the logout', async () => {
+    let finish: (address: string | null) => void = () => undefined;
+    vi.mocked(changeAvatar).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    localStorageFunc.set('applogininfo', me);
+    const tab = await myTab();
+    await click($(tab, '[data-my-avatar]'));
+    await until(() => settleTop(1), 'the action sheet');
+    await until(() => !!document.querySelector('.crop-dialog img'), 'the crop dialog');
+    const img = document.querySelector<HTMLImageElement>('.crop-dialog img')!;
+    Object.defineProperties(img, { naturalWidth: { value: 1200 }, naturalHeight: { value: 900 } });
+    img.dispatchEvent(new Event('load'));
+    await click(document.querySelector('.crop__button--ok')!);
+    expect(changeAvatar).toHaveBeenCalledTimes(1);
+
+    await click($(tab, '[data-logout]'));
+    await click((await dialogButtons())[0]!);
+    await until(() => tab.closed, 'the tab to close');
+    finish('http://h/uploads/user/new.jpg');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(localStorageFunc.get('applogininfo')).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 // A push notification that arrives while the app runs.
 import type { PushMessage } from '../platform/push';
 import type { LocalNotification } from '../platform/notifications';
+import { readPayload } from './pushRoute';
 
 export interface ReceiveDeps {
   ios: boolean;
@@ -12,18 +13,7 @@ export interface ReceiveDeps {
   refreshCentre(): void;
 }
 
-/** A record sent as JSON text (as the push vendor does) or handed over as one. */
-function readJson(value: unknown): Record<string, unknown> | null {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
+const readJson = (value: unknown): Record<string, unknown> | null => readPayload(value) as unknown as Record<string, unknown> | null;
 
 /** Shows the notice (a local notification, or the toast on iOS) and brings the unread count and the centre up to date. */
 export function receivePush(m: PushMessage, d: ReceiveDeps): void {
