@@ -118,6 +118,13 @@ describe('home and news', () => {
     await until(() => full.evaluate((i) => (i as HTMLImageElement).naturalWidth), (w) => w === 1200, 'the full picture');
     await preview.locator('.van-image-preview__close-icon').click();
     await preview.waitFor({ state: 'hidden' });
+    // The back key closes an open preview first and leaves the article open.
+    await body.locator('img').first().click();
+    await preview.waitFor();
+    await page.goBack();
+    await preview.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await detail.isVisible()).toBe(true);
     await detail.locator('.screen-header__back').click();
     await detail.waitFor({ state: 'detached' });
 

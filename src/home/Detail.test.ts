@@ -2,6 +2,7 @@
 // The sanitizer needs a real DOM parser (jsdom), not happy-dom.
 import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
+import { getWindowById, handleBack } from '../platform/windows';
 import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from './testing';
 
 const ARTICLE = API + 'article/get';
@@ -57,6 +58,12 @@ describe('article detail', () => {
       `${svc.rec.url}/files/a.jpg`, 'http://cdn.test/b.jpg', `${svc.rec.url}/files/c.jpg`, `${svc.rec.url}/files/d.jpg`,
     ]);
     expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('3 / 4');
+    // The back key closes the preview first, then the article.
+    handleBack();
+    await until(() => document.querySelector<HTMLElement>('.van-image-preview')!.style.display === 'none', 'the preview to close');
+    expect(getWindowById('home-detail')).toBe(win);
+    handleBack();
+    expect(getWindowById('home-detail')).toBeNull();
   });
 
   it('keeps the column title, and shows "暂无评论..." after the delay', async () => {

@@ -4,7 +4,8 @@ import type { ComponentPublicInstance } from 'vue';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
-import { allWindows, getWindowById } from '../platform/windows';
+import { allWindows, getWindowById, handleBack } from '../platform/windows';
+import { waitingIsOpen } from '../platform/dialogs';
 import { asidenavigation, chooseBranch, tapScope, type AsideInfo } from './asideinfo';
 import {
   $, $$, API, answer, click, hostWrapper, openChild, openScreen, pullUp, requestsTo, root, text, useHome, wait,
@@ -204,5 +205,21 @@ describe('column list', () => {
     expect($(child, '.screen-header__title').textContent).toBe('学习资料');
     await click($(child, '.screen-header__back'));
     expect(getWindowById('hub')).toBeNull();
+  });
+
+  it('leaving during a scope change\'s delay takes its waiting dialog along', async () => {
+    svc.rec.route(LIST, column(30));
+    const win = await open();
+    await until(() => rows(win) === 10, 'rows');
+    await click($(win, '.side-menu__button'));
+    await click($(win, '[data-entry="scope"]'));
+    expect(waitingIsOpen()).toBe(true);
+    handleBack();
+    expect(getWindowById('home-list-zx')).toBeNull();
+    // Well before the delay would have ended.
+    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 500);
+    await wait(1700);
+    expect(requestsTo(svc, LIST)).toHaveLength(1);
+    expect(visibleToast()).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
-import { getWindowById, listen, type ScreenWindow } from '../platform/windows';
+import { getWindowById, handleBack, listen, type ScreenWindow } from '../platform/windows';
+import { waitingIsOpen } from '../platform/dialogs';
 import { asidenavigation, tapScope, type AsideInfo } from './asideinfo';
 import { $, $$, click, openChild, openScreen, root, text, type, useHome, wait } from './testing';
 
@@ -83,5 +84,19 @@ describe('branch chooser', () => {
     await click($(win, '.screen-header__back'));
     expect(getWindowById('home-organize-search')).toBeNull();
     expect(localStorageFunc.get('asideinfo')).toEqual(before);
+  });
+
+  it('leaving during a search\'s delay takes its waiting dialog along', async () => {
+    localStorageFunc.set('organize', { users: [], organizations: ORGS });
+    const win = await openScreen('home-organize-search', { params: { partyid: 0 } });
+    await type(field(win), '机关');
+    await click($(win, '.organize-search__go'));
+    expect(waitingIsOpen()).toBe(true);
+    handleBack();
+    expect(getWindowById('home-organize-search')).toBeNull();
+    // Well before the delay would have ended.
+    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 300);
+    await wait(600);
+    expect(visibleToast()).toBeNull();
   });
 });

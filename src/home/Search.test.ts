@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
-import { getWindowById, type ScreenWindow } from '../platform/windows';
+import { getWindowById, handleBack, type ScreenWindow } from '../platform/windows';
+import { waitingIsOpen } from '../platform/dialogs';
 import { $, $$, API, answer, click, openScreen, requestsTo, text, type, useHome, wait } from './testing';
 
 const QUERY = API + 'article/query';
@@ -99,5 +100,19 @@ describe('article search', () => {
     await click($(win, '.article-row'));
     await until(() => !!getWindowById('home-detail'), 'the detail');
     expect(getWindowById('home-detail')!.params).toEqual({ detailid: 1, columname: '' });
+  });
+
+  it('leaving before the search is sent takes its waiting dialog along and sends nothing', async () => {
+    svc.rec.route(QUERY, hits(3));
+    const win = await openScreen('home-search');
+    await search(win, '党建');
+    expect(waitingIsOpen()).toBe(true);
+    handleBack();
+    expect(getWindowById('home-search')).toBeNull();
+    // Well before the delay would have ended.
+    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 500);
+    await wait(1200);
+    expect(requestsTo(svc, QUERY)).toHaveLength(0);
+    expect(visibleToast()).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
 // hundreds of rows (growing pages, comment pages), so only the rows near the
 // visible part are in the DOM.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+import { useVirtualizer } from '@tanstack/vue-virtual';
+import { sizedOrViewport } from '../ui/virtualRect';
 
 export interface VirtualRowsOptions {
   count: () => number;
@@ -13,14 +14,6 @@ export interface VirtualRowsOptions {
   margin?: Ref<number>;
   key?: (index: number) => string | number;
   overscan?: number;
-}
-
-// A scroller that has no size yet (a hidden window, a page without layout)
-// counts as one screen high, so the first rows exist at once.
-function sizedOrViewport(inst: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
-  return observeElementRect(inst, (rect) =>
-    cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
-  );
 }
 
 export function useVirtualRows(opts: VirtualRowsOptions) {

@@ -132,6 +132,20 @@ describe('chat screen', () => {
     expect(storedList()[0]).toMatchObject({ type: 'singleChat', id: 5, name: '未知用户', nums: 0 });
   });
 
+  it('shows the default picture for a sender picture that cannot be loaded', async () => {
+    await openShell(h.chat);
+    const chat = await openChatScreen({ chattype: '0', userid: 2, notestype: '李华' });
+    h.chat.push(received('singleChat', 2, 1, '看我的头像'));
+    await until(() => bubbles(chat).length === 1, 'the bubble');
+    const img = bubbles(chat)[0]!.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://avatars.test/2.png');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('images/qq.png');
+    // The default picture failing as well leaves it be.
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('images/qq.png');
+  });
+
   it('takes no own message of another conversation as its own', async () => {
     const tab = await openShell(h.chat);
     const chat = await openChatScreen({ chattype: '0', userid: 2, notestype: '李华' });

@@ -83,6 +83,29 @@ interface Rig {
   chatOpen: boolean;
   network: boolean;
   newClientAnswer: unknown;
+  /** The next sockets never open; each is kept here. */
+  stall: boolean;
+  stalled: Array<SocketLike & { closed: boolean }>;
+}
+
+/** A socket whose connection never completes. */
+function stalledSocket(): SocketLike & { closed: boolean } {
+  const s = {
+    readyState: 0,
+    closed: false,
+    send() {
+      throw new Error('not open');
+    },
+    close() {
+      s.closed = true;
+      s.readyState = 3;
+    },
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  return s;
 }
 
 function rig(server: TestServer, ownUserId: number | string = 1): Rig {
@@ -95,9 +118,16 @@ function rig(server: TestServer, ownUserId: number | string = 1): Rig {
     chatOpen: false,
     network: true,
     newClientAnswer: false,
+    stall: false,
+    stalled: [],
   };
   const deps: ChatClientDeps = {
     openSocket: (url) => {
+      if (r.stall) {
+        const s = stalledSocket();
+        r.stalled.push(s);
+        return s;
+      }
       const ws = new WebSocket(url);
       // ws throws an 'error' that has no listener; a browser socket never does.
       ws.on('error', () => undefined);
@@ -304,6 +334,24 @@ describe('reconnection', () => {
     await vi.advanceTimersByTimeAsync(30000);
     await settle();
     expect(server.conns).toHaveLength(2);
+  });
+  it('stops the replaced socket\'s heartbeat, so its last "hb" cannot condemn a socket still connecting', async () => {
+    server = await TestServer.start();
+    r = rig(server);
+    const c1 = await openClient();
+    c1.ws.send('hb');
+    await until(() => r.client.lastTimeHeartbeat !== null, 'hb received');
+    await vi.advanceTimersByTimeAsync(15000);
+    r.stall = true;
+    r.client.networkChange();
+    expect(r.stalled).toHaveLength(1);
+    await until(() => c1.closed, 'first socket closed');
+    // Long past 20 s after the old "hb": the new socket is still given its chance.
+    await vi.advanceTimersByTimeAsync(30000);
+    await settle();
+    expect(r.stalled[0]!.closed).toBe(false);
+    expect(r.stalled).toHaveLength(1);
+    expect(hbCount(c1)).toBe(2);
   });
 });
 

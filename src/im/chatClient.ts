@@ -108,7 +108,9 @@ export class ChatClient {
   connect(): void {
     if (this.stopped) return;
     // The socket being replaced is closed first and heard no more: two live
-    // sockets would deliver every message twice.
+    // sockets would deliver every message twice. Its heartbeat goes with it,
+    // or a tick could judge the new socket by the old one's last "hb".
+    this.stopHeartbeat();
     this.drop(this.socket);
     this.socket = null;
     let s: SocketLike;

@@ -1,4 +1,4 @@
-// The size a chat list's virtualizer works with. A scroller that has no size
+// The size a list's virtualizer works with. A scroller that has no size
 // yet (a tab created hidden, a page without layout) counts as one screen
 // high, so the first rows exist at once.
 import { observeElementRect, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
