@@ -80,14 +80,11 @@ export function restartApp(): void {
     .then(() => location.reload());
 }
 
-export const quitState = { quit: false };
-
 /**
  * A page cannot close a tab it did not open, so quitting leaves the app:
  * the screens are removed and a plain "已退出" page stays until reload.
  */
 export function quitApp(): void {
-  quitState.quit = true;
   // Every screen closes, so its timers and sockets stop with it.
   closeAll();
   window.close();

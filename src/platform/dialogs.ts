@@ -1,7 +1,7 @@
 // Native dialogs. Every dialog that can be closed without a choice reports
 // that as -1 (confirm, action sheet) or null (prompt).
 import { reactive } from 'vue';
-import { showToast, showLoadingToast, closeToast } from 'vant';
+import { showToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
 
 export function toast(message: string, duration = 2000): void {
@@ -94,15 +94,25 @@ let waitingSeq = 0;
 let waitingOpen = 0;
 let waitingBackCloses = false;
 
-/** The modal waiting dialog. Opening a new one replaces the old one. */
+/**
+ * What the dialog host renders for the waiting dialog. It is a popup of its
+ * own, apart from the toasts: a failure toast shown just before its waiting
+ * dialog closes outlives it, and a toast while a request is out leaves the
+ * waiting dialog up and modal.
+ */
+export const waitingDialog = reactive({ open: false, title: '' });
+
+/** The modal waiting dialog. Opening a new one replaces the old one, and a toast still up. */
 export function showWaiting(title: string, opts: { backCloses?: boolean } = {}): Waiting {
   const seq = ++waitingSeq;
   waitingOpen = seq;
   waitingBackCloses = !!opts.backCloses;
-  const t = showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true, className: 'tamrel-waiting' });
+  closeToast();
+  waitingDialog.title = title;
+  waitingDialog.open = true;
   return {
     setTitle(next: string) {
-      if (waitingOpen === seq) t.message = next;
+      if (waitingOpen === seq) waitingDialog.title = next;
     },
     close() {
       if (waitingOpen === seq) closeWaiting();
@@ -113,7 +123,9 @@ export function showWaiting(title: string, opts: { backCloses?: boolean } = {}):
 export function closeWaiting(): void {
   if (!waitingOpen) return;
   waitingOpen = 0;
-  closeToast();
+  waitingDialog.open = false;
+  // The title goes at once, not with the fade, so a message that follows stands alone.
+  waitingDialog.title = '';
 }
 
 export function waitingIsOpen(): boolean {

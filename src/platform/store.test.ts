@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushStore, loadStore, localStorageFunc as store } from './store';
 
 /** What a page reload does: everything written has landed, then memory is read afresh. */
@@ -124,5 +124,33 @@ describe('get', () => {
     store.set('rec', value);
     value.n = 2;
     expect(store.get('rec')).toEqual({ n: 1 });
+  });
+});
+
+describe('storage refused to the page', () => {
+  const refusals: Array<[string, () => IDBOpenDBRequest]> = [
+    ['throws', () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }],
+    ['reports an error', () => {
+      const req = {} as IDBOpenDBRequest;
+      queueMicrotask(() => req.onerror?.call(req, new Event('error')));
+      return req;
+    }],
+  ];
+
+  it.each(refusals)('when opening the database %s, the store starts empty and works in memory', async (_, open) => {
+    store.set('token', { access_token: 'a' });
+    await flushStore();
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementation(open);
+    try {
+      await expect(loadStore()).resolves.toBeUndefined();
+      expect(store.get('token')).toBeNull();
+      store.set('token', { access_token: 'b' });
+      await flushStore();
+      expect(store.get('token')).toEqual({ access_token: 'b' });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

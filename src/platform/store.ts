@@ -24,24 +24,41 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-/** Loads every stored value into memory. Call once before the first screen starts. */
+/**
+ * Loads every stored value into memory. Call once before the first screen
+ * starts. Where the database cannot be opened or read (storage refused to the
+ * page), the app still starts: values then last as long as the page.
+ */
 export async function loadStore(): Promise<void> {
   memory.clear();
   queue = [];
   if (db) db.close();
-  db = await openDb();
-  const tx = db.transaction(STORE, 'readonly');
-  const os = tx.objectStore(STORE);
-  await new Promise<void>((resolve, reject) => {
-    const req = os.openCursor();
-    req.onsuccess = () => {
-      const cur = req.result;
-      if (!cur) return resolve();
-      if (typeof cur.key === 'string' && typeof cur.value === 'string') memory.set(cur.key, cur.value);
-      cur.continue();
-    };
-    req.onerror = () => reject(req.error);
-  });
+  db = null;
+  let opened: IDBDatabase;
+  try {
+    opened = await openDb();
+  } catch {
+    return;
+  }
+  const read = new Map<string, string>();
+  try {
+    const os = opened.transaction(STORE, 'readonly').objectStore(STORE);
+    await new Promise<void>((resolve, reject) => {
+      const req = os.openCursor();
+      req.onsuccess = () => {
+        const cur = req.result;
+        if (!cur) return resolve();
+        if (typeof cur.key === 'string' && typeof cur.value === 'string') read.set(cur.key, cur.value);
+        cur.continue();
+      };
+      req.onerror = () => reject(req.error);
+    });
+  } catch {
+    opened.close();
+    return;
+  }
+  db = opened;
+  for (const [k, v] of read) memory.set(k, v);
 }
 
 function runBatch(ops: Op[]): Promise<void> {

@@ -63,7 +63,6 @@ export interface WindowRecord extends ScreenWindow {
   showSeq: number;
   listeners: Map<string, Set<EventHandler>>;
   backHandler: (() => void) | null;
-  onShown: Set<() => void>;
   waitingPending: boolean;
   visible: boolean;
   closed: boolean;
@@ -107,7 +106,6 @@ function makeWindow(page: string, opts: OpenOptions, opener: ScreenWindow | null
     showSeq: 0,
     listeners: markRaw(new Map()),
     backHandler: null,
-    onShown: markRaw(new Set()),
     waitingPending: false,
     show(animation?: Animation, duration?: number) {
       showWindow(rec, animation, duration);
@@ -138,7 +136,6 @@ export function notifyShown(rec: WindowRecord): void {
     rec.waitingPending = false;
     closeWaiting();
   }
-  for (const fn of rec.onShown) fn();
 }
 
 function closeWindow(rec: WindowRecord): void {

@@ -105,6 +105,19 @@ describe('article body sanitizer', () => {
     );
   });
 
+  it('keeps text styles but nothing that places the element over the app', async () => {
+    const out = await sanitizeArticleBody(
+      '<p style="color: red; text-align: center">字</p>' +
+        '<div style="position: fixed; inset: 0; z-index: 9999; top: 0; left: 0; transform: scale(9)">盖</div>',
+    );
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    const [p, div] = [doc.querySelector('p')!, doc.querySelector('div')!];
+    expect(p.style.color).toBe('red');
+    expect(p.style.textAlign).toBe('center');
+    expect(div.hasAttribute('style')).toBe(false);
+    expect(div.textContent).toBe('盖');
+  });
+
   it('keeps http(s) links only, opening outside without a handle back', async () => {
     const links = [...(await clean()).querySelectorAll('a')];
     const hrefs = links.filter((a) => a.hasAttribute('href'));

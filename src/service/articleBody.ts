@@ -55,6 +55,9 @@ const ALLOWED_ATTR = [
   'data-preview-src', 'data-preview-group', 'target',
 ];
 
+// Style properties that place an element anywhere but in the text's flow.
+const PLACING = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left', 'transform', 'translate'];
+
 type Purifier = { sanitize(dirty: string, cfg: Record<string, unknown>): string; addHook?: unknown };
 
 let purifier: Purifier | null = null;
@@ -69,6 +72,12 @@ async function loadPurifier(): Promise<Purifier> {
       // DOMPurify lets data: sources of pictures past ALLOWED_URI_REGEXP.
       const src = node.getAttribute('src');
       if (src !== null && !HTTP.test(src)) node.removeAttribute('src');
+      // Styles may format the text, never lift it out of the article over the app.
+      const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+      if (style && node.hasAttribute('style')) {
+        for (const prop of PLACING) style.removeProperty(prop);
+        if (!style.length) node.removeAttribute('style');
+      }
       // Links open outside the article; never with a handle back to the app.
       if (node.tagName === 'A' && node.getAttribute('href')) {
         node.setAttribute('target', '_blank');

@@ -30,6 +30,7 @@ afterEach(() => {
 
 const GONE = { status: 0, statusText: '', responseText: '' };
 const ISE: Reply = { status: 500, statusText: 'Internal Server Error', body: 'boom' };
+const ISE_TEXT = 'Internal Server Error';
 
 describe('failed requests', () => {
   it.each<[string, () => Promise<Answer>, string, Reply, string | null, Answer]>([
@@ -292,13 +293,14 @@ describe('login', () => {
     expect(svc.rec.requests.map((r) => r.path)).toEqual(['/oauth/token']);
   });
 
-  it.each<[string, Reply]>([
-    ['no answer', 'destroy'],
-    ['a 500 with a text body', ISE],
-    ['an error answer without error_description', { status: 400, body: { error: 'invalid_request' } }],
-  ])('gives false on %s', async (_, reply) => {
+  it.each<[string, Reply, string]>([
+    ['no answer', 'destroy', '登录失败'],
+    ['a 500 with a text body', ISE, '登录失败' + ISE_TEXT],
+    ['an error answer without error_description', { status: 400, statusText: 'Bad Request', body: { error: 'invalid_request' } }, '登录失败Bad Request'],
+  ])('gives false on %s, saying so', async (_, reply, shown) => {
     svc.rec.route('/oauth/token', reply);
     expect(await login('张三', 'x')).toBe(false);
+    expect(await toastNow()).toBe(shown);
     expect(localStorageFunc.has('token')).toBe(false);
   });
 

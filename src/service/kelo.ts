@@ -109,12 +109,23 @@ function splitArgs(args: unknown[]): { inputs: unknown[]; cb: Callback | undefin
   return { inputs: args, cb: undefined };
 }
 
+const NO_ANSWER: HttpResponse = { status: 0, statusText: '', body: '', noAnswer: true };
+
 function runner(row: OperationRow, after?: (value: unknown) => unknown | Promise<unknown>): Operation {
   return (...args: unknown[]) => {
     const { inputs, cb } = splitArgs(args);
     void send(row, inputs).then(async (out) => {
       if (!out.ok) return fail(row, out.res, cb);
-      const value = after ? await after(out.value) : out.value;
+      let value = out.value;
+      if (after) {
+        try {
+          value = await after(out.value);
+        } catch {
+          // The answer could not be made fit to show (the sanitizer's code did
+          // not load): the caller must still hear back, as for no answer.
+          return fail(row, NO_ANSWER, cb);
+        }
+      }
       cb?.(value as Answer);
     });
   };
@@ -186,7 +197,9 @@ function checkLogin(cb: (ok: boolean) => void, now: () => number = Date.now): vo
 
 function login(username: unknown, password: unknown, cb: (ok: boolean) => void): void {
   const row = rowOf('user', 'login');
+  let offline = false;
   checkConnection((connected) => {
+    offline = !connected;
     if (!connected) onError('网络异常，请检查网络设置！');
   });
   void send(row, [username, password]).then((out) => {
@@ -202,7 +215,9 @@ function login(username: unknown, password: unknown, cb: (ok: boolean) => void):
         ? (parsed.value as { error_description?: unknown }).error_description
         : undefined;
     if (typeof desc === 'string' && desc) onError(desc);
+    // Offline, the network toast already says why; otherwise a grant that got no answer still says it failed.
     else if (!res.noAnswer) onError('登录失败' + res.statusText);
+    else if (!offline) onError('登录失败');
     cb(false);
   });
 }
@@ -280,7 +295,7 @@ modules.message.getHandleMessage = (...args: unknown[]) => {
 };
 
 const tools: Tools = {
-  checkAppVersion: modules.tools?.checkAppVersion ?? runner(rowOf('tools', 'checkAppVersion')),
+  checkAppVersion: modules.tools.checkAppVersion,
   handelImageFullUrl: (path: string) => buildConfig().getIp + path,
   handleArticleBodyImageUrl: (body: string) => rewriteArticleBody(body, buildConfig().getIp),
 };

@@ -562,10 +562,3 @@ export const operations = [
     headers: 'plain', failText: '', failure: 'silentRequest',
   },
 ] as const satisfies readonly OperationRow[];
-
-export type Operation = (typeof operations)[number];
-export type OperationName = Operation['name'];
-
-/** The row of one operation, picked by module and name. */
-export type OperationOf<M extends Operation['module'], N extends Extract<Operation, { module: M }>['name']> =
-  Extract<Operation, { module: M; name: N }>;

@@ -19,13 +19,17 @@ export async function until(cond: () => boolean, what = 'condition', ms = 3000):
 
 export const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** The text of the toast on screen, or null when none shows. */
+/**
+ * The text of the toast on top, or null when none shows. The waiting dialog
+ * counts as one; a toast shown while it is up lies above it.
+ */
 export function visibleToast(): string | null {
+  let top: HTMLElement | null = null;
   for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
     if (el.style.display === 'none') continue;
-    return el.querySelector('.van-toast__text')?.textContent ?? '';
+    if (!top || Number(el.style.zIndex) > Number(top.style.zIndex)) top = el;
   }
-  return null;
+  return top ? (top.querySelector('.van-toast__text')?.textContent ?? '') : null;
 }
 
 /** The toast once the last change has rendered. */

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createApp, nextTick, type App } from 'vue';
+import { closeToast } from 'vant';
+import DialogHost from './DialogHost.vue';
+import { closeWaiting, showWaiting, toast, waitingIsOpen } from './dialogs';
+
+let app: App;
+let host: HTMLElement;
+
+beforeAll(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  app = createApp(DialogHost);
+  app.mount(host);
+});
+
+afterAll(() => {
+  app.unmount();
+  host.remove();
+});
+
+async function rendered(): Promise<void> {
+  await nextTick();
+  await nextTick();
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Texts of the toasts on screen, waiting dialogs marked as such. */
+function onScreen(): string[] {
+  const out: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    if (el.style.display === 'none') continue;
+    const text = el.querySelector('.van-toast__text')?.textContent ?? '';
+    out.push(el.classList.contains('tamrel-waiting') ? `waiting:${text}` : text);
+  }
+  return out;
+}
+
+/** What shows once the popups' transitions have run. */
+async function settled(): Promise<string[]> {
+  let last = onScreen();
+  for (let i = 0; i < 100; i++) {
+    await rendered();
+    await new Promise((r) => setTimeout(r, 10));
+    const now = onScreen();
+    if (JSON.stringify(now) === JSON.stringify(last) && i > 2) return now.sort();
+    last = now;
+  }
+  return last.sort();
+}
+
+afterEach(async () => {
+  closeWaiting();
+  closeToast(true);
+  await rendered();
+});
+
+describe('the waiting dialog and toasts', () => {
+  it('a failure toast shown just before its waiting dialog closes stays on screen', async () => {
+    const w = showWaiting('数据加载中...');
+    expect(await settled()).toEqual(['waiting:数据加载中...']);
+    toast('获取专题数据失败Not Found');
+    w.close();
+    expect(waitingIsOpen()).toBe(false);
+    expect(await settled()).toEqual(['获取专题数据失败Not Found']);
+  });
+
+  it('a toast while a request is out leaves the waiting dialog up and modal', async () => {
+    showWaiting('登录中...');
+    toast('网络异常，请检查网络设置！');
+    expect(await settled()).toEqual(['waiting:登录中...', '网络异常，请检查网络设置！'].sort());
+    expect(waitingIsOpen()).toBe(true);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+  });
+
+  it('a second toast replaces the first, and a waiting dialog a toast still up', async () => {
+    toast('第一条');
+    await rendered();
+    toast('第二条');
+    expect(await settled()).toEqual(['第二条']);
+    showWaiting('数据加载中...');
+    expect(await settled()).toEqual(['waiting:数据加载中...']);
+  });
+
+  it('a second waiting dialog replaces the first; the first one\'s close then does nothing', async () => {
+    const first = showWaiting('数据加载中...');
+    await rendered();
+    const second = showWaiting('图片上传中...');
+    expect(await settled()).toEqual(['waiting:图片上传中...']);
+    first.close();
+    expect(await settled()).toEqual(['waiting:图片上传中...']);
+    second.setTitle('已下载... 50%');
+    expect(await settled()).toEqual(['waiting:已下载... 50%']);
+    second.close();
+    expect(await settled()).toEqual([]);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+    expect(document.body.textContent).not.toContain('已下载');
+  });
+});
