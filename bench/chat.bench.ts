@@ -4,6 +4,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { takeLongTasks, watchLongTasks } from './longTasks';
 
 async function push(server: StandIn, body: Record<string, string>): Promise<void> {
   const res = await fetch(server.url + '/__test/chat/push', {
@@ -55,13 +56,7 @@ export async function benchChat(opts: { distDir?: string } = {}): Promise<Record
     // ---- 2,000 incoming messages into an open chat screen, 4x slowdown ----
     await push(server, { from: '6', to: '1', content: '准备' });
     await openConversation(page, 6);
-    await page.evaluate(() => {
-      const w = window as unknown as { benchLong: number[] };
-      w.benchLong = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLong.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await watchLongTasks(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const incoming = await page.evaluate(async () => {
       const list = document.querySelector('[data-screen-id="im-chat"] [data-chat-list]')!;
@@ -90,9 +85,9 @@ export async function benchChat(opts: { distDir?: string } = {}): Promise<Record
       });
       const ms = performance.now() - t0;
       running = false;
-      const long = (window as unknown as { benchLong: number[] }).benchLong;
-      return { ms, longestFrame, longest: long.length ? Math.max(...long) : 0, over50: long.filter((d) => d > 50).length };
+      return { ms, longestFrame };
     });
+    const incomingLong = await takeLongTasks(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const unread = await page.evaluate(() => document.querySelector('[data-screen-id="sub-message"] .sub-message__item[data-id="6"] [data-badge="row"]')?.textContent ?? '0');
     await closeChat(page);
@@ -154,8 +149,8 @@ export async function benchChat(opts: { distDir?: string } = {}): Promise<Record
     return {
       'incoming: messages/s (2,000 pushed, 4x slowdown)': 2000 / (incoming.ms / 1000),
       'incoming: time for 2,000 (ms)': incoming.ms,
-      'incoming: longest task (ms, target ≤ 50; 0 = none over 50)': incoming.longest,
-      'incoming: tasks over 50 ms': incoming.over50,
+      'incoming: longest task (ms, target ≤ 50; 0 = none over 50)': incomingLong.longest,
+      'incoming: tasks over 50 ms': incomingLong.over50,
       'incoming: longest frame (ms)': incoming.longestFrame,
       'incoming: unread left in the messages tab': Number(unread),
       'history: open with 5,001 messages (ms, 4x)': openMs,

@@ -7,6 +7,7 @@ import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { resolve } from 'node:path';
+import { takeLongTasks, watchLongTasks } from './longTasks';
 
 const ARTICLES = 500;
 const COMMENTS = 200;
@@ -21,26 +22,6 @@ async function hook(server: StandIn, path: string, body: Record<string, string |
   const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   return res;
-}
-
-/** Long tasks from here on are collected in the page; `take` hands them over and starts afresh. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[] };
-    w.benchLong = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLong.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-async function takeLongTasks(page: Page): Promise<{ longest: number; over50: number }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[] };
-    const long = w.benchLong;
-    w.benchLong = [];
-    return { longest: long.length ? Math.max(...long) : 0, over50: long.filter((d) => d > 50).length };
-  });
 }
 
 /** Scrolls `scroller` from the top to the end, `step` px a frame. */

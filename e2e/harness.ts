@@ -66,6 +66,17 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** Opens the app and waits for the launch screen. */
+/** Reads until `ok` holds; the last value read goes into the timeout's message. */
+export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export async function openApp(page: Page, server: StandIn): Promise<void> {
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-screen-id="login"]');

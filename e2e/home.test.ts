@@ -3,20 +3,11 @@
 // pictures and a hostile body, and its comments.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness } from './harness';
+import { startHarness, signIn, type Harness, until } from './harness';
 import { cmsOf } from '../server/routes/cms';
 
 const LIST = '/api/services/app/article/getList';
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness } from './harness';
+import { startHarness, signIn, type Harness, until } from './harness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
 
@@ -25,15 +25,6 @@ function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(data: Buffer): { width: number; height: number } | null {

@@ -194,6 +194,8 @@ describe('column list', () => {
     expect(localStorageFunc.get<AsideInfo>('asideinfo')!.show).toBe(false);
     await until(() => heard.length === 1, 'updateNavbar at the home tab');
     expect(allWindows().some((w) => w.id === 'home-list-zx')).toBe(false);
+    // The list's request is already out: let it land here, not in the next test's record.
+    await until(() => requestsTo(svc, LIST).length === 1, 'the list request');
   });
 
   it('works as a child screen with its parent\'s parameters; going back leaves the parent', async () => {
