@@ -3,7 +3,7 @@
 // what arrives to the chat screen or the messages tab. Everything it touches
 // outside itself comes in through ChatClientDeps, so it runs the same against
 // a browser WebSocket and against `ws` in tests.
-import { uuid } from './uuid';
+import { uuid } from '../platform/uuid';
 import { codeIsZero, isErrorReceipt, type ChatEnvelope, type Id } from './types';
 
 /** What the client needs of a socket (a browser WebSocket or `ws`). */

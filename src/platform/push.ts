@@ -2,24 +2,28 @@
 // stands for this phone's push client id. It lives outside the app's store so
 // a wipe of the store does not make the phone look like another one.
 
+import { uuid } from './uuid';
+
 const KEY = 'tamrel.pushClientId';
+// Kept here too: where storage is refused the id must still hold for the page.
+let known = '';
 
 export function pushClientId(): string {
-  let id = '';
+  if (known) return known;
   try {
-    id = localStorage.getItem(KEY) ?? '';
+    known = localStorage.getItem(KEY) ?? '';
   } catch {
-    id = '';
+    known = '';
   }
-  if (!id) {
-    id = crypto.randomUUID().replace(/-/g, '');
+  if (!known) {
+    known = uuid().replace(/-/g, '');
     try {
-      localStorage.setItem(KEY, id);
+      localStorage.setItem(KEY, known);
     } catch {
       // private mode: the id lasts as long as the page
     }
   }
-  return id;
+  return known;
 }
 
 export interface PushMessage {
