@@ -1,6 +1,6 @@
 // OAuth2 token endpoint: password and refresh grants, form-encoded.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { field } from '../lib/form.js';
 import { verifyPassword, type TokenGrant, type World } from '../world.js';
@@ -41,6 +41,12 @@ export function bearerGrant(state: World, header: string | undefined): TokenGran
   const grant = state.tokens.get(m[1]!);
   if (!grant || grant.expiresAt <= Date.now()) return null;
   return grant;
+}
+
+/** The member of an authenticated route. */
+export function userIdOf(req: FastifyRequest): number {
+  if (!req.auth) throw new Error('route needs a bearer token');
+  return req.auth.userId;
 }
 
 export function registerAuth(app: FastifyInstance, state: World): void {

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { ok, refuse } from '../lib/answer.js';
 import { field, list } from '../lib/form.js';
+import { userIdOf } from './auth.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';
 
@@ -93,11 +94,6 @@ export function chatWorld(state: World): ChatWorld {
     chats.set(state, c);
   }
   return c;
-}
-
-function userIdOf(req: FastifyRequest): number {
-  if (!req.auth) throw new Error('route needs a bearer token');
-  return req.auth.userId;
 }
 
 function intOf(v: string | undefined): number | null {

@@ -2,10 +2,11 @@
 // special topics and the article itself. The content world (articles, topics,
 // comments, likes) is seeded from seed/cms.json and shared with routes/comment.ts.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { userIdOf } from './auth.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
 
@@ -192,11 +193,6 @@ export function cmsOf(state: World): Cms {
   const cms = seedCms();
   worlds.set(state, { seededWith: state.settings, cms });
   return cms;
-}
-
-export function userIdOf(req: FastifyRequest): number {
-  if (!req.auth) throw new Error('route needs a bearer token');
-  return req.auth.userId;
 }
 
 /** Newest first. */

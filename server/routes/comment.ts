@@ -6,7 +6,8 @@ import { ok, refuse } from '../lib/answer.js';
 import { field, list } from '../lib/form.js';
 import { localDateTime } from '../lib/time.js';
 import { findUser, type World } from '../world.js';
-import { byNewest, cmsOf, likeKey, paging, userIdOf, type Cms, type Comment } from './cms.js';
+import { userIdOf } from './auth.js';
+import { byNewest, cmsOf, likeKey, paging, type Cms, type Comment } from './cms.js';
 
 const API = '/api/services/app/';
 

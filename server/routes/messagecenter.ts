@@ -1,10 +1,11 @@
 // The message centre's notices to a member: the list and the unread count.
 // Seeded from seed/notices.json beside the world, seeded anew after a reset.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { userIdOf } from './auth.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
 
@@ -50,11 +51,6 @@ export function noticeWorld(state: World): NoticeWorld {
     worlds.set(state, w);
   }
   return w;
-}
-
-function userIdOf(req: FastifyRequest): number {
-  if (!req.auth) throw new Error('route needs a bearer token');
-  return req.auth.userId;
 }
 
 function intOr(v: string | undefined, fallback: number): number {

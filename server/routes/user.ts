@@ -2,10 +2,11 @@
 // avatar and profile, passwords, check-in, points and monthly assessment, and the
 // SMS code with the password reset (the last two need no token).
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { userIdOf } from './auth.js';
 import { localDate, localDateTime, daysBefore, yearMonth } from '../lib/time.js';
 import {
   contactRecord,
@@ -19,11 +20,6 @@ import {
 
 const API = '/api/services/app/';
 const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
-
-function userIdOf(req: FastifyRequest): number {
-  if (!req.auth) throw new Error('route needs a bearer token');
-  return req.auth.userId;
-}
 
 function checkInDates(state: World, userId: number): Set<string> {
   return new Set(state.checkIns.filter((c) => c.userId === userId).map((c) => c.time.slice(0, 10)));

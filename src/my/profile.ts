@@ -26,11 +26,11 @@ export interface RecordSources {
   stored: unknown;
   info: unknown;
   userid: unknown;
-  /** What `organize` holds. */
-  organize: unknown;
+  /** Reads what `organize` holds: the whole directory, so only when needed. */
+  organize: () => unknown;
 }
 
-export function sameId(a: unknown, b: unknown): boolean {
+function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;
   return String(a) === String(b);
 }
@@ -39,7 +39,8 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function chooseRecord(src: RecordSources): ContactUser | null {
   const first = src.fromMyTab ? src.stored : src.info;
   if (isRecord(first)) return first;
-  const users = isRecord(src.organize) && Array.isArray(src.organize.users) ? (src.organize.users as unknown[]) : [];
+  const organize = src.organize();
+  const users = isRecord(organize) && Array.isArray(organize.users) ? (organize.users as unknown[]) : [];
   const found = users.find((u) => isRecord(u) && sameId(u.id, src.userid));
   return isRecord(found) ? found : null;
 }

@@ -53,7 +53,17 @@ describe('profile record', () => {
     ['nothing for an unknown userid', { fromMyTab: false, stored: own, info: undefined, userid: 99 }, null],
     ['nothing for an emptied own record', { fromMyTab: true, stored: '', info: other, userid: undefined }, null],
   ])('takes %s', (_, src, name) => {
-    expect(chooseRecord({ ...src, organize })?.name ?? null).toBe(name);
+    expect(chooseRecord({ ...src, organize: () => organize })?.name ?? null).toBe(name);
+  });
+
+  it('reads the directory only when neither record is usable', () => {
+    let reads = 0;
+    const reader = () => (reads++, organize);
+    chooseRecord({ fromMyTab: true, stored: own, info: undefined, userid: 7, organize: reader });
+    chooseRecord({ fromMyTab: false, stored: own, info: other, userid: 7, organize: reader });
+    expect(reads).toBe(0);
+    expect(chooseRecord({ fromMyTab: false, stored: own, info: undefined, userid: 7, organize: reader })?.name).toBe('王芳');
+    expect(reads).toBe(1);
   });
 
   it('cuts the birthday to its date and keeps the gender text without one', () => {

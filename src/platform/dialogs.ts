@@ -47,6 +47,12 @@ export function settleTop(value: number | string | null): boolean {
   return true;
 }
 
+/** Closes the top dialog without a choice (-1, or null for a prompt). */
+export function dismissTop(): boolean {
+  const top = dialogStack[dialogStack.length - 1];
+  return !!top && settleTop(top.kind === 'prompt' ? null : -1);
+}
+
 /** Index of the tapped button, or -1 when closed without a choice. */
 export function confirm(message: string, opts: ConfirmOptions = {}): Promise<number> {
   return push({
@@ -137,11 +143,7 @@ export function waitingIsOpen(): boolean {
  * Returns true when the key was used up.
  */
 export function backToDialogs(): boolean {
-  if (dialogStack.length) {
-    const top = dialogStack[dialogStack.length - 1];
-    settleTop(top.kind === 'prompt' ? null : -1);
-    return true;
-  }
+  if (dismissTop()) return true;
   if (waitingOpen && waitingBackCloses) {
     closeWaiting();
     return true;

@@ -2,7 +2,7 @@
 // opening other screens, and clean-up of timers when it closes.
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import {
-  openWindow, fireEvent, listen, setBackHandler, createChild, getWindowById,
+  openWindow, fireEvent, listen, setBackHandler, createChild,
   type ScreenWindow, type OpenOptions, type Params,
 } from './windows';
 
@@ -80,5 +80,3 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
     },
   };
 }
-
-export { getWindowById };

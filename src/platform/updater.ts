@@ -130,13 +130,6 @@ export async function clearDownloads(): Promise<void> {
   await caches.delete(DOWNLOADS);
 }
 
-/** Names of the files in the download folder. */
-export async function downloadedFiles(): Promise<string[]> {
-  if (!(await caches.has(DOWNLOADS))) return [];
-  const c = await caches.open(DOWNLOADS);
-  return (await c.keys()).map((r) => decodeURIComponent(r.url.slice(r.url.lastIndexOf('/') + 1)));
-}
-
 /**
  * Downloads the package at `url` (and its signature beside it) into the
  * download folder, reporting progress as data arrives. Rejects on any failure.

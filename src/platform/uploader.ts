@@ -45,9 +45,8 @@ export function upload(opts: UploadOptions): Promise<UploadResult> {
     }
     const done = () => resolve({ status: xhr.status, statusText: xhr.statusText, responseText: xhr.responseText ?? '' });
     xhr.onload = done;
-    xhr.onerror = () => resolve({ status: 0, statusText: '', responseText: '' });
-    xhr.ontimeout = () => resolve({ status: 0, statusText: '', responseText: '' });
-    xhr.onabort = () => resolve({ status: 0, statusText: '', responseText: '' });
+    const noAnswer = () => resolve({ status: 0, statusText: '', responseText: '' });
+    xhr.onerror = xhr.ontimeout = xhr.onabort = noAnswer;
     xhr.send(form);
   });
 }

@@ -15,10 +15,6 @@ export function registerScreens(table: Record<string, Loader>): void {
   for (const [page, loader] of Object.entries(table)) registry.set(page, loader);
 }
 
-export function isRegistered(page: string): boolean {
-  return registry.has(page);
-}
-
 /** Starts loading screens' code before they open; opening them later finds it loaded. */
 export function preloadScreens(pages: string[]): void {
   for (const page of pages) void registry.get(page)?.().catch(() => undefined);

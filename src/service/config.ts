@@ -1,6 +1,6 @@
 // The endpoint table: absolute addresses built from the deployment settings
 // at the moment they are read, so a screen always sees the loaded settings.
-import { settings } from '../platform/settings';
+import { settings, type Settings } from '../platform/settings';
 import { operations } from './operations';
 
 export interface Config {
@@ -22,8 +22,12 @@ function chatServer(apiBase: string, chat: string): string {
   }
 }
 
-export function buildConfig(): Config {
+// Built once per settings object: image addresses of every list row read it.
+let built: { from: Readonly<Settings>; table: Readonly<Config> } | null = null;
+
+export function buildConfig(): Readonly<Config> {
   const s = settings();
+  if (built?.from === s) return built.table;
   const getIp = s.apiBase;
   const table: Config = {
     getIp,
@@ -36,10 +40,11 @@ export function buildConfig(): Config {
   for (const row of operations) {
     if (!(row.key in table)) table[row.key] = getIp + row.path;
   }
+  built = { from: s, table };
   return table;
 }
 
-/** `config`, read-only, rebuilt on each access so it follows the settings. */
+/** `config`, read-only, read on each access so it follows the settings. */
 export const config: Readonly<Config> = new Proxy({} as Config, {
   get(_t, key: string) {
     return buildConfig()[key];
