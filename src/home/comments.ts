@@ -1,7 +1,7 @@
 // Comment entries as the comment panel shows them.
 import { absolute } from './articleRows';
 import { phoneTime, toSecond } from './format';
-import { DEFAULT_AVATAR } from './images';
+import { DEFAULT_AVATAR } from '../ui/images';
 import type { LoginInfo } from './types';
 
 /** A comment as `getComLike` of `comment` gives it. */
