@@ -40,6 +40,9 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
   if (!win) throw new Error('useScreen outside a window');
   const offs: Array<() => void> = [];
   const timers = new Set<number>();
+  // Only the component that took the back key gives it back: a widget that
+  // also uses its screen must not drop the screen's own handler.
+  let tookBack = false;
   onUnmounted(() => {
     for (const off of offs) off();
     for (const t of timers) {
@@ -47,7 +50,7 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
       clearInterval(t);
     }
     timers.clear();
-    setBackHandler(win, null);
+    if (tookBack) setBackHandler(win, null);
   });
   // A screen that has closed (its answers still arriving, or the member gone)
   // opens nothing, fires nothing and starts no timer.
@@ -66,6 +69,7 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
       if (!win.closed) fireEvent(win.opener, name, payload);
     },
     onBack(handler) {
+      tookBack = true;
       setBackHandler(win, handler);
     },
     layer: (close) => openLayer(win, close),

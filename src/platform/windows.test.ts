@@ -49,6 +49,14 @@ const Listener = defineComponent({
   },
 });
 
+/** A widget inside a screen that uses the screen too (as a picture row does). */
+const Widget = defineComponent({
+  setup() {
+    useScreen();
+    return () => h('span', 'open');
+  },
+});
+
 const Layered = defineComponent({
   setup() {
     const s = useScreen();
@@ -56,7 +64,7 @@ const Layered = defineComponent({
     const open = ref(false);
     layerOpen.set(s.win, open);
     useLayer(open);
-    return () => h('div', { class: 'layered' }, open.value ? 'open' : 'shut');
+    return () => h('div', { class: 'layered' }, open.value ? [h(Widget)] : 'shut');
   },
 });
 
@@ -459,6 +467,19 @@ describe('open layers and the back key', () => {
     handleBack();
     expect(layerOpen.get(mine)!.value).toBe(true);
     expect(shellBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("a widget of a screen that goes away leaves the screen's own back handler", async () => {
+    const [w, layer] = await layered('center');
+    const onBack = vi.fn();
+    screenOf(w).onBack(onBack);
+    // The layered screen shows a widget using the screen only while its layer is open.
+    layer.value = true;
+    await settle();
+    layer.value = false;
+    await settle();
+    handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('go with their window', async () => {
