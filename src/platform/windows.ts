@@ -3,6 +3,7 @@
 // through ids, opening parameters and screen events.
 import { reactive, markRaw, type Component } from 'vue';
 import { closeWaiting, showWaiting, backToDialogs } from './dialogs';
+import { dismissPicker } from './pickers';
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'none';
 export type Params = Record<string, unknown>;
@@ -233,7 +234,7 @@ export function setBackHandler(win: ScreenWindow, handler: (() => void) | null):
 
 /** The back key: dialogs first, then the top window's own handler, else it closes. */
 export function handleBack(): void {
-  if (backToDialogs()) return;
+  if (backToDialogs() || dismissPicker()) return;
   const top = topWindow();
   if (!top) return;
   // A tab shell's visible child may take the key over; otherwise the parent does.
