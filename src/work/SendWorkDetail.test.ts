@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { until, toastNow, visibleToast } from '../service/testing/harness';
 import { confirmDateTime, pickerIsOpen } from '../platform/pickers';
-import { fireEvent, getWindowById, listen, type ScreenWindow } from '../platform/windows';
+import { fireEvent, getWindowById, handleBack, listen, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, dialogButtons, json, openScreen, requestsTo, root, text, type, useWork, wait } from './testing';
 
 const DETAIL = API + 'jobExecutor/getDetail';
@@ -58,6 +58,15 @@ describe('sent-job detail', () => {
     expect(org!.querySelector('.work-file')!.textContent).toBe('方案.pdf');
     expect($$(win, '.work-executor__remove')).toHaveLength(2);
     expect(root(win).querySelector('[aria-label="编辑"]')).not.toBeNull();
+
+    // A tile opens the preview; the back key closes it before the screen.
+    await click(org!.querySelector('.work-tile')!);
+    await until(() => document.querySelector('.van-image-preview') !== null, 'the preview');
+    handleBack();
+    await until(() => !document.querySelector<HTMLElement>('.van-image-preview') || document.querySelector<HTMLElement>('.van-image-preview')!.style.display === 'none', 'the preview to close');
+    expect(getWindowById('work-sendwork-detail')).not.toBeNull();
+    handleBack();
+    await until(() => getWindowById('work-sendwork-detail') === null, 'the screen to close');
   });
 
   it('offers no edit and no removal for a completed job, yet still dispatches further', async () => {
@@ -191,7 +200,12 @@ describe('sent-job detail', () => {
     fireEvent(win, 'sendworkDetailRefresh');
     await until(() => requestsTo(svc, DETAIL).length === 2, 'the reload');
     expect(heard).toEqual([]);
-    win.close();
+    // The back key, and the header's back control on a second opening.
+    handleBack();
     await until(() => heard.length === 1, 'the list refresh');
+    const again = await openDetail();
+    await ready(again);
+    await click($(again, '.screen-header__back'));
+    await until(() => heard.length === 2 && getWindowById('work-sendwork-detail') === null, 'the second refresh');
   });
 });
