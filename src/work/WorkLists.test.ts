@@ -57,8 +57,10 @@ describe('sent-work list', () => {
     expect(text(win)).not.toContain('点击查看更多');
 
     await tab(win, '已完成');
+    await until(() => shown(win).length === 1, 'the completed row');
     expect(shown(win)).toEqual(['已结束的工作']);
     await tab(win, '待审核');
+    await until(() => shown(win).length === 2, 'the review rows');
     expect($$(win, '.work-badge').map((e) => [e.textContent, e.className])).toEqual([
       ['已完成', 'work-badge is-grey'], ['已创建', 'work-badge is-blue'],
     ]);
@@ -181,9 +183,11 @@ describe('handle-work list', () => {
     expect($$(win, '.work-badge').map((e) => e.textContent)).toEqual(['待接收', '已反馈', '申请延期']);
     expect(root(win).querySelector('.work-add')).toBeNull();
     await tab(win, '已完成');
+    await until(() => shown(win).length === 1, 'the completed row');
     expect($$(win, '.work-row__time').map((e) => e.textContent)).toEqual(['2024-05-01 08:30']);
     expect($$(win, '.work-badge').map((e) => e.textContent)).toEqual(['已关闭']);
     await tab(win, '待审核');
+    await until(() => shown(win).length === 10, 'the review rows');
     expect($$(win, '.work-row__time')[0]!.textContent).toBe('2024-05-01 08:30:12');
     await click($(win, '.work-more'));
     await until(() => sizes(svc, GET_REPLY).length === 2, 'the next page');
