@@ -26,6 +26,8 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerDues } from './routes/dues.js';
+import { registerStatistics } from './routes/statistics.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -54,6 +56,8 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerDues,
+  registerStatistics,
   registerStatic,
 ];
 
