@@ -28,6 +28,7 @@ import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
+import { registerMeeting } from './routes/meeting.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -58,6 +59,7 @@ const areas: RegisterArea[] = [
   registerMy,
   registerDues,
   registerStatistics,
+  registerMeeting,
   registerStatic,
 ];
 
