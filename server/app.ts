@@ -29,6 +29,7 @@ import { registerMy } from './routes/my.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
+import { registerWork } from './routes/work.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -60,6 +61,7 @@ const areas: RegisterArea[] = [
   registerDues,
   registerStatistics,
   registerMeeting,
+  registerWork,
   registerStatic,
 ];
 
