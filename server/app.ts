@@ -26,6 +26,7 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerMeeting } from './routes/meeting.js';
 import { registerLearning } from './routes/learning.js';
 
 declare module 'fastify' {
@@ -55,6 +56,7 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerMeeting,
   registerLearning,
   registerStatic,
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, phoneTime, toMinute, toSecond } from './format';
+import { datePart, phoneTime, toSecond } from './format';
 
 describe('date-time texts', () => {
   it.each([
@@ -18,14 +18,5 @@ describe('date-time texts', () => {
     [new Date(2024, 6, 1, 23, 59, 59), '2024-07-01 23:59:59'],
   ])('the phone time of a posted comment, hours 00 to 23', (d, text) => {
     expect(phoneTime(d)).toBe(text);
-  });
-
-  it.each([
-    ['2024-05-01T08:30:12.345', '2024-05-01 08:30'],
-    ['2024-05-01T08:30', '2024-05-01 08:30'],
-    ['2024-05-01', '2024-05-01'],
-    ['', ''],
-  ])('%s to the minute: %s', (t, minute) => {
-    expect(toMinute(t)).toBe(minute);
   });
 });

@@ -24,11 +24,3 @@ export function phoneTime(d: Date = new Date()): string {
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
   );
 }
-
-/** Date and time to the minute: the first "T" made a blank, cut before the second ":". */
-export function toMinute(t: string | null | undefined): string {
-  const s = String(t ?? '').replace('T', ' ');
-  const first = s.indexOf(':');
-  const second = first < 0 ? -1 : s.indexOf(':', first + 1);
-  return second < 0 ? s : s.slice(0, second);
-}

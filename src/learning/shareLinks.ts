@@ -1,16 +1,13 @@
 // The links the learning list shares. Values read out of a link come back
 // decoded, so they are encoded again before going into the new address.
+import type { MeetingRecord } from '../meeting/record';
 
-/** A live meeting of the learning list. */
-export interface LiveMeeting {
-  id: number | string;
-  subject?: string;
-  beginTime?: string | null;
-  endTime?: string | null;
+/** A live meeting of the learning list: the meeting record with its share fields. */
+export type LiveMeeting = MeetingRecord & {
   sharedLink?: string | null;
   shareUrl?: string | null;
   isOpen?: boolean | null;
-}
+};
 
 /** A learning video of the learning list. */
 export interface VideoCard {
