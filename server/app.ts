@@ -27,6 +27,7 @@ import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerMeeting } from './routes/meeting.js';
+import { registerWork } from './routes/work.js';
 import { registerLearning } from './routes/learning.js';
 
 declare module 'fastify' {
@@ -57,6 +58,7 @@ const areas: RegisterArea[] = [
   registerComment,
   registerMy,
   registerMeeting,
+  registerWork,
   registerLearning,
   registerStatic,
 ];
