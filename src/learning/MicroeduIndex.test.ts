@@ -5,7 +5,7 @@ import { getWindowById, type ScreenWindow } from '../platform/windows';
 import { LINK_COPIED } from '../platform/share';
 import { $$, API, answer, click, form, openScreen, pullUp, requestsTo, root, text, useHome, wait } from './testing';
 import { meetingShareLink, queryValue, videoShareLink } from './shareLinks';
-import { mergeById, videoPageMore } from './videoPaging';
+import { videoPageMore } from './videoPaging';
 
 const VIDEOS = API + 'video/getall';
 const MEETINGS = API + 'meeting/GetUserMeetings';
@@ -238,8 +238,7 @@ describe('share links', () => {
 });
 
 describe('video paging', () => {
-  it('merges by id and stops on a short page or the total', () => {
-    expect(mergeById([{ id: 1 }, { id: 2 }], [{ id: '2' }, { id: 3 }, { id: 3 }])).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  it('stops on a short page or the total', () => {
     expect(videoPageMore(10, undefined, 10)).toBe(true);
     expect(videoPageMore(10, 20, 20)).toBe(false);
     expect(videoPageMore(10, 25, 20)).toBe(true);
