@@ -26,6 +26,8 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerDues } from './routes/dues.js';
+import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
 import { registerWork } from './routes/work.js';
 import { registerLearning } from './routes/learning.js';
@@ -57,6 +59,8 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerDues,
+  registerStatistics,
   registerMeeting,
   registerWork,
   registerLearning,
