@@ -27,6 +27,7 @@ import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerDirectoryHooks } from './routes/directory.js';
+import { registerMeeting } from './routes/meeting.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -56,6 +57,7 @@ const areas: RegisterArea[] = [
   registerComment,
   registerMy,
   registerDirectoryHooks,
+  registerMeeting,
   registerStatic,
 ];
 
