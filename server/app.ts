@@ -28,6 +28,7 @@ import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerDirectoryHooks } from './routes/directory.js';
 import { registerMeeting } from './routes/meeting.js';
+import { registerWork } from './routes/work.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -58,6 +59,7 @@ const areas: RegisterArea[] = [
   registerMy,
   registerDirectoryHooks,
   registerMeeting,
+  registerWork,
   registerStatic,
 ];
 
