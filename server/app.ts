@@ -27,6 +27,8 @@ import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerDirectoryHooks } from './routes/directory.js';
+import { registerDues } from './routes/dues.js';
+import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
 import { registerWork } from './routes/work.js';
 
@@ -58,6 +60,8 @@ const areas: RegisterArea[] = [
   registerComment,
   registerMy,
   registerDirectoryHooks,
+  registerDues,
+  registerStatistics,
   registerMeeting,
   registerWork,
   registerStatic,
