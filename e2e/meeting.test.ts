@@ -4,7 +4,10 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findMeeting, meetingWorld } from '../server/routes/meeting';
+import { e2eDist } from './global-setup';
 
 const API = '/api/services/app/';
 
@@ -158,5 +161,12 @@ describe('meetings', () => {
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await detail.getByRole('button', { name: '开启直播' }).waitFor();
     await detail.getByText('浏览器无法播放RTMP直播，请在手机客户端观看').waitFor();
+  });
+
+  it('builds neither live test screen into the app', () => {
+    const dir = join(e2eDist(), 'assets');
+    const code = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+    expect(code.includes('会议详情')).toBe(true);
+    for (const text of ['livepush手机直播', 'livepushplaydemo', '拉尔发的来访接待室', 'snapshot success']) expect(code.includes(text), text).toBe(false);
   });
 });

@@ -12,4 +12,11 @@ export const meetingScreens = {
   // One page under two ids: my meetings opens the first, every other opener the second.
   'conference-detail': () => import('./ConferenceDetail.vue'),
   'my-conference-detail': () => import('./ConferenceDetail.vue'),
+  // The two live test screens exist outside production builds only.
+  ...(import.meta.env.MODE !== 'production'
+    ? {
+        livepushdemo: () => import('./LivePushDemo.vue'),
+        livepushplaydemo: () => import('./LivePushPlayDemo.vue'),
+      }
+    : {}),
 };

@@ -20,6 +20,12 @@ export interface Settings {
   links: Record<string, string>;
   /** Position used when positioning fails: [longitude, latitude]. */
   fallbackPosition: [number, number];
+  /**
+   * Stream addresses of the two live test screens of development builds:
+   * the publish addresses (first, second pusher, the updated server), each
+   * with its access signature, and the play address.
+   */
+  liveDemo: { pushUrls: string[]; playUrl: string };
 }
 
 const defaults: Settings = {
@@ -33,6 +39,7 @@ const defaults: Settings = {
   systemName: '',
   links: {},
   fallbackPosition: [0, 0],
+  liveDemo: { pushUrls: [], playUrl: '' },
 };
 
 let current: Settings = { ...defaults };
@@ -46,6 +53,7 @@ export function applySettings(raw: Partial<Settings>): Settings {
     ...defaults,
     ...raw,
     links: { ...defaults.links, ...(raw.links ?? {}) },
+    liveDemo: { ...defaults.liveDemo, ...(raw.liveDemo ?? {}) },
   };
   current.apiBase = stripSlash(current.apiBase || (typeof location !== 'undefined' ? location.origin : ''));
   return current;
