@@ -22,6 +22,21 @@ async function myMeetings(page: Page): Promise<Locator> {
   return list;
 }
 
+/** A meeting's card; the list is windowed, so it scrolls down until the card is there. */
+async function cardOf(list: Locator, id: number): Promise<Locator> {
+  const card = list.locator(`.meeting-card[data-meeting-id="${id}"]`);
+  await until(
+    async () => {
+      if (await card.count()) return true;
+      await list.locator('.meeting-scroller').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    },
+    (found) => found,
+    `the card of meeting ${id}`,
+  );
+  return card;
+}
+
 /** Seconds played by the first video inside `where`. */
 const played = (where: Locator) => where.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime);
 
@@ -41,7 +56,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    const card = list.locator('.meeting-card[data-meeting-id="1"]');
+    const card = await cardOf(list, 1);
     await expect(card.locator('[data-field="state"]').textContent()).resolves.toBe('【会议状态】预约成功');
     await expect(card.locator('.meeting-card__live').textContent()).resolves.toBe('直播会议');
     // The meeting waiting for approval is not listed.
@@ -132,7 +147,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    await list.locator('.meeting-card[data-meeting-id="4"]').click();
+    await (await cardOf(list, 4)).click();
     const detail = screen(page, 'conference-detail');
     await detail.locator('[data-field="state"]', { hasText: '会议已结束' }).waitFor();
     const surface = detail.locator('[data-video="surface"]');
@@ -141,7 +156,7 @@ describe('meetings', () => {
     await detail.locator('.screen-header__back').click();
     await detail.waitFor({ state: 'detached' });
 
-    await list.locator('.meeting-card[data-meeting-id="5"]').click();
+    await (await cardOf(list, 5)).click();
     await page.getByText('会议录像视频下载中,请稍后......').waitFor();
     expect(await screen(page, 'conference-detail').locator('video').count()).toBe(0);
   });
@@ -150,7 +165,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    await list.locator('.meeting-card[data-meeting-id="3"]').click();
+    await (await cardOf(list, 3)).click();
     const detail = screen(page, 'conference-detail');
     await detail.getByText('浏览器无法播放RTMP直播，请在手机客户端观看').waitFor();
     await detail.getByRole('button', { name: '开启直播' }).click();
