@@ -41,7 +41,7 @@ function parts(text: string): { files: string[]; type: string | undefined } {
   };
 }
 
-const feedbackButton = (win: ScreenWindow) => $$(win, '.work-button').find((b) => b.textContent === '处置反馈')!;
+const feedbackButton = (win: ScreenWindow) => $$(win, '.work-button').find((b) => b.textContent === '处置反馈') as HTMLButtonElement;
 
 describe('feedback with pictures', () => {
   const svc = useWork();
