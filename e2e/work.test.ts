@@ -6,6 +6,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, openApp, seedToken, signIn, type Harness, until } from './harness';
+import type { MultipartSummary } from '../server/world';
 
 const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   name,
@@ -153,7 +154,8 @@ describe('work dispatch', () => {
     await detail.waitFor({ state: 'detached' });
     await badge(handled, '已反馈');
     const upload = h.server.requests.find((r) => r.path === '/api/media/upload')!;
-    expect((upload.body as { parts: { name: string }[]; fields: { type: string } }).parts.map((p) => p.name)).toEqual(['uper0', 'uper1']);
+    const summary = upload.body as MultipartSummary;
+    expect([summary.parts.map((p) => p.name), summary.fields.type]).toEqual([['uper0', 'uper1'], 'jobs']);
 
     // ---- the member receives and feeds back; the leader reviews it ----
     const member = await phoneAs(h, 6);
