@@ -26,6 +26,7 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerCircle } from './routes/circle.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -54,6 +55,7 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerCircle,
   registerStatic,
 ];
 
