@@ -3,6 +3,7 @@ import { useService } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
 import { applySettings } from './settings';
 import { currentPlace, geocoderAddress, readRegeo, toGcj02 } from './position';
+import { noGeolocation, phoneAt } from './testing/geolocation';
 
 const REGEO = '/geocode/regeo';
 
@@ -12,25 +13,12 @@ function regeo(component: Record<string, unknown>, status = '1'): Reply {
 
 const BEIJING = { province: '北京市', city: [], district: '东城区', township: '东华门街道', streetNumber: { street: '东长安街', number: '1号' } };
 
-type Fix = { longitude: number; latitude: number } | 'denied';
-function phoneAt(fix: Fix) {
-  const geolocation = {
-    getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
-      if (fix === 'denied') fail({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
-      else ok({ coords: { ...fix, accuracy: 20 }, timestamp: Date.now() } as unknown as GeolocationPosition);
-    },
-  };
-  Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
-}
-
 describe('position with its address', () => {
   const svc = useService();
   beforeEach(() => {
     applySettings({ apiBase: svc.rec.url, geocoderUrl: `${svc.rec.url}${REGEO}?key=k1&location={longitude},{latitude}` });
   });
-  afterEach(() => {
-    Reflect.deleteProperty(navigator, 'geolocation');
-  });
+  afterEach(noGeolocation);
 
   it('asks the geocoder about the converted position and gives the four parts', async () => {
     phoneAt({ longitude: 116.3912757, latitude: 39.906217 });
