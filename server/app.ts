@@ -27,6 +27,10 @@ import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerCircle } from './routes/circle.js';
+import { registerDues } from './routes/dues.js';
+import { registerStatistics } from './routes/statistics.js';
+import { registerMeeting } from './routes/meeting.js';
+import { registerWork } from './routes/work.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -56,6 +60,10 @@ const areas: RegisterArea[] = [
   registerComment,
   registerMy,
   registerCircle,
+  registerDues,
+  registerStatistics,
+  registerMeeting,
+  registerWork,
   registerStatic,
 ];
 

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { toastNow, until } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { dialogStack, waitingDialog } from '../platform/dialogs';
-import { fireEvent, getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
+import { fireEvent, getWindowById, handleBack, openLayerCount, registerScreens, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, ME, answer, click, dialogButtons, form, openScreen, requestsTo, root, text, type, useHome } from '../home/testing';
 import { learningScreens } from './screens';
 import type { PostRecord } from './circle';
@@ -301,6 +301,22 @@ describe('work-circle feed', () => {
       expect($(win, '[data-notice]').textContent).toBe(shown);
       expect($(win, '.circle-notice__avatar').getAttribute('src')).toBe(`${svc.rec.url}/a/3.png`);
     }
+  });
+
+  it('the back key closes an open popup, then an open preview, then the feed', async () => {
+    const win = await openFeed(svc, posts(1, () => post(1, { files: [{ filePath: '/p/1.jpg' }] })), 1);
+    await openPopup(win, 0);
+    handleBack();
+    await nextTick();
+    expect($$(win, '[data-popup]')).toHaveLength(0);
+    // The preview's own DOM may stay from an earlier test in this file: its layer tells.
+    await click($(win, '[data-thumb]'));
+    expect(openLayerCount()).toBe(1);
+    handleBack();
+    expect(openLayerCount()).toBe(0);
+    expect(win.closed).toBe(false);
+    handleBack();
+    expect(win.closed).toBe(true);
   });
 
   it('reloads on workcirclerefresh and opens the composer once with the area', async () => {

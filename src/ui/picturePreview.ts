@@ -1,9 +1,10 @@
 // The picture preview of a screen: one open at a time, closed with the
-// screen, and closed first by the back key (the screen's back handler asks
-// `close()`), so it does not close itself on the history step.
+// screen, and an open layer, so the back key closes it before the screen
+// (and it does not close itself on the history step).
 import { onUnmounted } from 'vue';
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
+import { useOpenLayer } from '../platform/layers';
 
 export interface PicturePreview {
   show(urls: string[], start: number): void;
@@ -13,7 +14,14 @@ export interface PicturePreview {
 
 export function usePicturePreview(): PicturePreview {
   let open: { close(): void } | null = null;
+  const openLayer = useOpenLayer();
+  let offLayer: (() => void) | null = null;
+  const dropLayer = () => {
+    offLayer?.();
+    offLayer = null;
+  };
   const close = () => {
+    dropLayer();
     if (!open) return false;
     open.close();
     open = null;
@@ -31,8 +39,10 @@ export function usePicturePreview(): PicturePreview {
         closeOnPopstate: false,
         onClose: () => {
           open = null;
+          dropLayer();
         },
       }) as { close(): void } | null;
+      if (open) offLayer = openLayer(close);
     },
     close,
   };
