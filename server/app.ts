@@ -32,6 +32,7 @@ import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
 import { registerWork } from './routes/work.js';
+import { registerLearning } from './routes/learning.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -66,6 +67,7 @@ const areas: RegisterArea[] = [
   registerStatistics,
   registerMeeting,
   registerWork,
+  registerLearning,
   registerStatic,
 ];
 
