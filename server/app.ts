@@ -26,6 +26,8 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerWorkflow } from './routes/workflow.js';
+import { registerAgencyMeeting } from './routes/agencymeeting.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -54,6 +56,8 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerWorkflow,
+  registerAgencyMeeting,
   registerStatic,
 ];
 

@@ -4,6 +4,8 @@ export const workScreens = {
   ...placeholders([
     'work-sendwork', 'work-sendwork-send', 'work-sendwork-addorg', 'work-sendwork-addpeople',
     'work-sendwork-detail', 'work-sendwork-examine', 'work-handlework', 'work-handlework-detail',
-    'my-auditmanage', 'my-auditmanage-zx', 'my-auditmanage-partyorg',
   ]),
+  'my-auditmanage': () => import('./AuditManage.vue'),
+  'my-auditmanage-zx': () => import('./AuditZx.vue'),
+  'my-auditmanage-partyorg': () => import('./AuditPartyOrg.vue'),
 };
