@@ -2,6 +2,7 @@
 // screen an item opens with which opening parameters.
 import { toSecond } from '../home/format';
 import type { Params } from '../platform/windows';
+import { DETAIL_SCREEN } from '../meeting/record';
 
 export type AuditList = 'pending' | 'done';
 
@@ -9,8 +10,6 @@ export type AuditList = 'pending' | 'done';
 export const LIST_TYPE: Record<AuditList, 1 | 2> = { pending: 1, done: 2 };
 /** `type` handed to the opened screen: 0 pending (the form), 1 done (the record). */
 export const OPEN_TYPE: Record<AuditList, 0 | 1> = { pending: 0, done: 1 };
-
-export const AUDIT_STEP = 5;
 
 export interface WorkItem {
   id: number | string;
@@ -68,7 +67,7 @@ export function openingOf(item: WorkItem, list: AuditList): Opening {
   const common = { type, detailid: item.businessDataId, nodeid: item.nodeId, workid: item.id };
   if (item.business === 3 || item.business === 4) {
     return {
-      page: item.business === 3 ? 'my-conference-detail' : 'my-auditmanage-partyorg',
+      page: item.business === 3 ? DETAIL_SCREEN : 'my-auditmanage-partyorg',
       params: {
         ...common,
         resouce: 0,
@@ -81,29 +80,3 @@ export function openingOf(item: WorkItem, list: AuditList): Opening {
   return { page: 'my-auditmanage-zx', params: { ...common, columname: item.business === 1 ? '发布文章' : '推荐文章' } };
 }
 
-// ---- growing pages -------------------------------------------------------------
-
-/**
- * One list's paging: every request starts at 0; `size` is what "查看更多"
- * has raised it to, and `more` says whether "查看更多" shows.
- */
-export interface AuditPage {
-  size: number;
-  total: number;
-  more: boolean;
-}
-
-export function startPage(): AuditPage {
-  return { size: AUDIT_STEP, total: 0, more: false };
-}
-
-/** After a successful answer with `received` rows. */
-export function pageAnswered(p: AuditPage, total: number, received: number): AuditPage {
-  return { ...p, total, more: total > received };
-}
-
-/** "查看更多": the size grows by the step; the flag already says whether another may follow. */
-export function pageMore(p: AuditPage): AuditPage {
-  const size = p.size + AUDIT_STEP;
-  return { size, total: p.total, more: p.total > size };
-}
