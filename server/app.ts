@@ -26,6 +26,7 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerMeeting } from './routes/meeting.js';
 import { registerWorkflow } from './routes/workflow.js';
 import { registerAgencyMeeting } from './routes/agencymeeting.js';
 
@@ -56,6 +57,7 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerMeeting,
   registerWorkflow,
   registerAgencyMeeting,
   registerStatic,

@@ -1,7 +1,7 @@
 import { placeholders } from '../shell/placeholders';
 
 export const homeScreens = {
-  ...placeholders(['home-party-dues', 'home-list-statistics', 'home-list-statistics-organize']),
+  ...placeholders(['home-party-dues', 'home-list-statistics']),
   'sub-home': () => import('./SubHome.vue'),
   'home-list-zx': () => import('./ListZx.vue'),
   'home-list-other': () => import('./ListOther.vue'),
@@ -10,4 +10,5 @@ export const homeScreens = {
   'home-list-topic': () => import('./TopicList.vue'),
   'home-search': () => import('./Search.vue'),
   'home-detail': () => import('./Detail.vue'),
+  'home-list-statistics-organize': () => import('./ListStatisticsOrganize.vue'),
 };

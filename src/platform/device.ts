@@ -67,10 +67,18 @@ export function openSystemBrowser(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-export function lockPortrait(): void {
+function lockOrientation(to: 'portrait-primary' | 'landscape'): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   // Browsers refuse the lock outside full screen; nothing to do then.
-  o?.lock?.('portrait-primary').catch(() => undefined);
+  o?.lock?.(to).catch(() => undefined);
+}
+
+export function lockPortrait(): void {
+  lockOrientation('portrait-primary');
+}
+
+export function lockLandscape(): void {
+  lockOrientation('landscape');
 }
 
 /** A restart reloads the page once the store's writes are on disk: the launch begins anew. */

@@ -127,6 +127,40 @@ describe('get', () => {
   });
 });
 
+describe('shared reads', () => {
+  it('hand every reader one copy until the key is written again', async () => {
+    store.set('dir', { users: [1] });
+    const a = store.shared<{ users: number[] }>('dir')!;
+    expect(a).toEqual({ users: [1] });
+    expect(store.shared('dir')).toBe(a);
+
+    // Any write, shared or not, is what the next read sees.
+    store.set('dir', { users: [2] });
+    const b = store.shared('dir');
+    expect(b).toEqual({ users: [2] });
+    expect(b).not.toBe(a);
+
+    const value = { users: [3] };
+    store.setShared('dir', value);
+    expect(store.shared('dir')).toBe(value);
+    expect(store.get('dir')).toEqual({ users: [3] });
+
+    // A reload parses the stored text again.
+    await reload();
+    expect(store.shared('dir')).toEqual({ users: [3] });
+    expect(store.shared('dir')).not.toBe(value);
+  });
+
+  it.each([
+    ['removed', () => store.remove('dir')],
+    ['wiped', () => store.clear()],
+  ])('give nothing once the key is %s', (_, drop) => {
+    store.setShared('dir', { users: [1] });
+    drop();
+    expect(store.shared('dir')).toBeNull();
+  });
+});
+
 describe('storage refused to the page', () => {
   const refusals: Array<[string, () => IDBOpenDBRequest]> = [
     ['throws', () => {

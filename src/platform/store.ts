@@ -10,6 +10,10 @@ const STORE = 'kv';
 type Op = { kind: 'put'; key: string; text: string } | { kind: 'del'; key: string } | { kind: 'clear' };
 
 const memory = new Map<string, string>();
+// Values handed out by `shared`: parsed once per stored text, or the value
+// last written under the key. The directory is megabytes and many screens
+// read it; parsing it on every read would block the page each time.
+const sharedValues = new Map<string, { text: string; value: unknown }>();
 let db: IDBDatabase | null = null;
 let queue: Op[] = [];
 let flushing: Promise<void> | null = null;
@@ -31,6 +35,7 @@ function openDb(): Promise<IDBDatabase> {
  */
 export async function loadStore(): Promise<void> {
   memory.clear();
+  sharedValues.clear();
   queue = [];
   if (db) db.close();
   db = null;
@@ -126,16 +131,42 @@ export const localStorageFunc = {
   set<T>(key: string, value: T): T {
     const text = JSON.stringify(value === undefined ? null : value);
     memory.set(key, text);
+    sharedValues.delete(key);
     schedule({ kind: 'put', key, text });
     return value;
   },
+  /**
+   * Stores the value like `set`, and keeps it as what `shared` hands out
+   * until the key is written again. The caller must not change it afterwards.
+   */
+  setShared<T>(key: string, value: T): T {
+    localStorageFunc.set(key, value);
+    const text = memory.get(key);
+    if (text !== undefined) sharedValues.set(key, { text, value: value === undefined ? null : value });
+    return value;
+  },
+  /**
+   * The stored value as one copy shared by every reader, parsed once per
+   * write: read it, never change it (use `get` for a copy of one's own).
+   */
+  shared<T = unknown>(key: string): T | null {
+    const text = memory.get(key);
+    if (text === undefined) return null;
+    const known = sharedValues.get(key);
+    if (known && known.text === text) return known.value as T;
+    const value = parse(text);
+    sharedValues.set(key, { text, value });
+    return value as T | null;
+  },
   remove(key: string): void {
     memory.delete(key);
+    sharedValues.delete(key);
     schedule({ kind: 'del', key });
   },
   /** Wipes the whole store. */
   clear(): void {
     memory.clear();
+    sharedValues.clear();
     schedule({ kind: 'clear' });
   },
   has(key: string): boolean {

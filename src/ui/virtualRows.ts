@@ -3,7 +3,7 @@
 // visible part are in the DOM.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { useVirtualizer } from '@tanstack/vue-virtual';
-import { sizedOrViewport } from '../ui/virtualRect';
+import { sizedOrViewport } from './virtualRect';
 
 export interface VirtualRowsOptions {
   count: () => number;
