@@ -10,6 +10,7 @@ import { field } from '../lib/form.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
+import { setMeetingState } from './meeting.js';
 import { findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
@@ -51,14 +52,10 @@ export interface Transfer {
   creationTime: string;
 }
 
-/** Told of every decision taken, e.g. to change the meeting it approves. */
-export type DecisionListener = (item: WorkItem, status: number, disagreeHandleType: number | null) => void;
-
 export interface Workflow {
   items: WorkItem[];
   records: HandleRecord[];
   transfers: Transfer[];
-  listeners: DecisionListener[];
   nextId: number;
 }
 
@@ -91,6 +88,12 @@ function at(now: Date, t: Timed): string {
   return localDateTime(d) + (frac ? '.' + frac : '');
 }
 
+/** The state of the meeting an approval item is about, after a decision (as the meeting detail shows it). */
+export function meetingStateAfter(status: number, disagreeHandleType: number | null): number {
+  if (status !== 2) return 2;
+  return disagreeHandleType === 1 ? 1 : disagreeHandleType === 2 ? 3 : 4;
+}
+
 /** The item's flow state after a decision (one node per item here). */
 export function flowStateAfter(status: number, disagreeHandleType: number | null): number {
   if (status !== 2) return 2;
@@ -118,28 +121,18 @@ function seedWorkflow(now = new Date()): Workflow {
     }
   }
   const transfers = seed.transfers.map(({ daysAgo, time, ...t }) => ({ ...t, creationTime: at(now, { daysAgo, time }) }));
-  return { items, records, transfers, listeners: [], nextId: Math.max(0, ...items.map((i) => i.id)) + 1 };
+  return { items, records, transfers, nextId: Math.max(0, ...items.map((i) => i.id)) + 1 };
 }
 
 // Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
 const worlds = new WeakMap<World, { seededWith: object; wf: Workflow }>();
-const listenersOf = new WeakMap<World, DecisionListener[]>();
 
 export function workflowOf(state: World): Workflow {
   const held = worlds.get(state);
   if (held && held.seededWith === state.settings) return held.wf;
   const wf = seedWorkflow();
-  wf.listeners = listenersOf.get(state) ?? [];
   worlds.set(state, { seededWith: state.settings, wf });
   return wf;
-}
-
-/** Hears every decision from now on, across resets (other areas register once). */
-export function onDecision(state: World, listener: DecisionListener): void {
-  let list = listenersOf.get(state);
-  if (!list) listenersOf.set(state, (list = []));
-  list.push(listener);
-  workflowOf(state);
 }
 
 function personOf(state: World, userId: number | null) {
@@ -212,7 +205,8 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
       workId: item.id, userId: me, status, disagreeHandleType: status === 2 ? kind : null,
       description: field(req.body, 'description') ?? '', handleTime: now, createTime: now,
     });
-    for (const listener of wf.listeners) listener(item, status, status === 2 ? kind : null);
+    // A meeting's approval books it, sends it back to waiting, ends or refuses it.
+    if (item.business === 3) setMeetingState(state, item.businessDataId, meetingStateAfter(status, status === 2 ? kind : null));
     return ok(null);
   });
 

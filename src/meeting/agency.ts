@@ -49,8 +49,3 @@ export function attendeeLine(a: Attendee): string {
   const name = isOuter(a) ? String(a.outerUser) : String(a.user?.name ?? '');
   return `${name}-${isOuter(a) ? '外部人员' : '内部人员'}-${String(a.organizationName ?? '')}`;
 }
-
-/** A count in a title: "999+" from 1000 on. */
-export function countText(n: number): string {
-  return n >= 1000 ? '999+' : String(n);
-}

@@ -3,7 +3,11 @@
 import { registerScreens } from '../platform/windows';
 import { meetingScreens } from './screens';
 import { workScreens } from '../work/screens';
+import { type as typeInput } from '../home/testing';
 
 registerScreens({ ...meetingScreens, ...workScreens });
 
 export * from '../home/testing';
+
+/** Types into a text field or a text area. */
+export const typeText = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => typeInput(el as HTMLInputElement, value);
