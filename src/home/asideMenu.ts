@@ -2,12 +2,20 @@
 // change, and the branch chooser opened from it.
 import { ref } from 'vue';
 import type { Screen } from '../platform/screen';
+import { useLayer } from '../platform/layers';
 import {
   closeMenu, readAsideinfo, storeAsideinfo, tapScope, toggleMenu, type AsideInfo,
 } from './asideinfo';
 
 export function useAsideMenu(screen: Screen) {
   const record = ref<AsideInfo>(readAsideinfo());
+  // An open menu takes the back key before its screen, and closes as the button closes it.
+  useLayer(
+    () => record.value.show,
+    () => {
+      if (record.value.show) record.value = storeAsideinfo(toggleMenu(record.value));
+    },
+  );
 
   return {
     record,

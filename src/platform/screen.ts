@@ -2,7 +2,7 @@
 // opening other screens, and clean-up of timers when it closes.
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import {
-  openWindow, fireEvent, listen, setBackHandler, createChild,
+  openWindow, fireEvent, listen, setBackHandler, createChild, closedWindow, openLayer,
   type ScreenWindow, type OpenOptions, type Params,
 } from './windows';
 
@@ -23,6 +23,12 @@ export interface Screen<P extends Params = Params> {
   fireOpener(name: string, payload?: unknown): void;
   /** Takes over the back key while this screen is on top. */
   onBack(handler: () => void): void;
+  /**
+   * Registers a layer opened over this screen (menu, picker, sheet, popup,
+   * preview): the back key calls `close` before the screen hears it. Returns
+   * the unregister function, for when the layer closes by itself.
+   */
+  layer(close: () => void): () => void;
   close(): void;
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
@@ -34,6 +40,9 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
   if (!win) throw new Error('useScreen outside a window');
   const offs: Array<() => void> = [];
   const timers = new Set<number>();
+  // Only the component that took the back key gives it back: a widget that
+  // also uses its screen must not drop the screen's own handler.
+  let tookBack = false;
   onUnmounted(() => {
     for (const off of offs) off();
     for (const t of timers) {
@@ -41,25 +50,32 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
       clearInterval(t);
     }
     timers.clear();
-    setBackHandler(win, null);
+    if (tookBack) setBackHandler(win, null);
   });
+  // A screen that has closed (its answers still arriving, or the member gone)
+  // opens nothing, fires nothing and starts no timer.
   return {
     win,
     params: win.params as P,
-    open: (page, opts) => openWindow(page, opts, win),
-    child: (page, opts) => createChild(win, page, opts),
+    open: (page, opts) => (win.closed ? closedWindow(page, opts, win) : openWindow(page, opts, win)),
+    child: (page, opts) => (win.closed ? closedWindow(page, opts, win) : createChild(win, page, opts)),
     on(name, handler) {
       offs.push(listen(win, name, handler));
     },
-    fire: (target, name, payload) => fireEvent(target, name, payload),
+    fire(target, name, payload) {
+      if (!win.closed) fireEvent(target, name, payload);
+    },
     fireOpener(name, payload) {
-      fireEvent(win.opener, name, payload);
+      if (!win.closed) fireEvent(win.opener, name, payload);
     },
     onBack(handler) {
+      tookBack = true;
       setBackHandler(win, handler);
     },
+    layer: (close) => openLayer(win, close),
     close: () => win.close(),
     setTimeout(fn, ms) {
+      if (win.closed) return 0;
       const id = window.setTimeout(() => {
         timers.delete(id);
         fn();
@@ -68,6 +84,7 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
       return id;
     },
     setInterval(fn, ms) {
+      if (win.closed) return 0;
       const id = window.setInterval(fn, ms);
       timers.add(id);
       return id;

@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, type App } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
 import WindowHost from './WindowHost.vue';
 import ChildWindows from './ChildWindows.vue';
 import { useScreen, type Screen } from './screen';
 import {
-  allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openWindow, registerScreens, topWindow,
-  type ScreenWindow,
+  allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openLayerCount, openWindow, registerScreens, topWindow,
+  LOAD_FAILED_TEXT, type ScreenWindow,
 } from './windows';
 import { closeWaiting, confirm, dialogStack, settleTop, waitingIsOpen } from './dialogs';
+import { useLayer } from './layers';
+import { until, visibleToast } from '../service/testing/harness';
 
 /** The screen object of every mounted screen, by its window. */
 const live = new Map<ScreenWindow, Screen>();
@@ -31,6 +33,40 @@ const Parent = defineComponent({
 });
 
 let openGate: () => void = () => undefined;
+/** The code of `flaky` fails to load while this is true. */
+let flakyFails = true;
+/** The layer `layered` screens open; the test flips it. */
+const layerOpen = new Map<ScreenWindow, { value: boolean }>();
+
+/** What `slowListener` screens heard of `newMsg`. */
+const heard: unknown[] = [];
+const Listener = defineComponent({
+  setup() {
+    const s = useScreen();
+    live.set(s.win, s);
+    s.on('newMsg', (p) => heard.push(p));
+    return () => h('div', { class: 'listener' });
+  },
+});
+
+/** A widget inside a screen that uses the screen too (as a picture row does). */
+const Widget = defineComponent({
+  setup() {
+    useScreen();
+    return () => h('span', 'open');
+  },
+});
+
+const Layered = defineComponent({
+  setup() {
+    const s = useScreen();
+    live.set(s.win, s);
+    const open = ref(false);
+    layerOpen.set(s.win, open);
+    useLayer(open);
+    return () => h('div', { class: 'layered' }, open.value ? [h(Widget)] : 'shut');
+  },
+});
 
 beforeAll(() => {
   registerScreens({
@@ -39,6 +75,15 @@ beforeAll(() => {
     slow: async () => {
       await new Promise<void>((r) => (openGate = r));
       return { default: Probe };
+    },
+    flaky: async () => {
+      if (flakyFails) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: Probe };
+    },
+    layered: async () => ({ default: Layered }),
+    slowListener: async () => {
+      await new Promise<void>((r) => (openGate = r));
+      return { default: Listener };
     },
   });
 });
@@ -184,6 +229,32 @@ describe('screen events', () => {
     expect(got).toEqual([]);
   });
 
+  it('reach a window whose screen was still loading its code, once it has mounted', async () => {
+    heard.length = 0;
+    const w = openWindow('slowListener', { id: 'late' });
+    fireEvent('late', 'newMsg', 1);
+    fireEvent(w, 'newMsg', 2);
+    await settle();
+    expect(heard).toEqual([]);
+    openGate();
+    await settle();
+    fireEvent('late', 'newMsg', 3);
+    await settle();
+    // Held in order, and before what comes after the mount.
+    expect(heard).toEqual([1, 2, 3]);
+  });
+
+  it('held for a screen that never loads are dropped with its window', async () => {
+    heard.length = 0;
+    const w = openWindow('slowListener', { id: 'late' });
+    fireEvent('late', 'newMsg', 1);
+    await settle();
+    w.close();
+    openGate();
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
   it('are dropped for an id that is not open', async () => {
     await open('a');
     expect(() => fireEvent('nobody', 'refresh', 1)).not.toThrow();
@@ -285,6 +356,139 @@ describe('the waiting dialog of openWindow', () => {
     expect(waitingIsOpen()).toBe(false);
     openGate();
     await settle();
+  });
+});
+
+describe('a screen that has closed', () => {
+  it('opens nothing, fires nothing and starts no timer when its late answers arrive', async () => {
+    const [a, sa] = await open('a');
+    const [, sb] = await open('b');
+    const atB: unknown[] = [];
+    sb.on('refresh', (p) => atB.push(p));
+    const fired = vi.fn();
+    a.close();
+    const w = sa.open('probe', { id: 'my-scored', waiting: '加载中...' });
+    sa.fire('b', 'refresh', 1);
+    sa.setTimeout(fired, 0);
+    sa.setInterval(fired, 1);
+    await settle();
+    expect(w.closed).toBe(true);
+    expect(getWindowById('my-scored')).toBeNull();
+    expect(frames('my-scored')).toHaveLength(0);
+    expect(waitingIsOpen()).toBe(false);
+    expect(atB).toEqual([]);
+    expect(fired).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen whose code fails to load', () => {
+  it('closes with its waiting dialog and a toast, and the next open loads it again', async () => {
+    flakyFails = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const w = openWindow('flaky', { id: 'flaky', waiting: '正在加载...' });
+    await settle();
+    expect(w.closed).toBe(true);
+    expect(getWindowById('flaky')).toBeNull();
+    expect(frames('flaky')).toHaveLength(0);
+    expect(waitingIsOpen()).toBe(false);
+    await until(() => visibleToast() === LOAD_FAILED_TEXT, 'the failure toast');
+    errors.mockRestore();
+
+    flakyFails = false;
+    const again = openWindow('flaky', { id: 'flaky', waiting: '正在加载...' });
+    await settle();
+    expect(again.closed).toBe(false);
+    expect(live.has(again)).toBe(true);
+    expect(waitingIsOpen()).toBe(false);
+  });
+});
+
+describe('open layers and the back key', () => {
+  async function layered(id: string): Promise<[ScreenWindow, { value: boolean }]> {
+    const w = openWindow('layered', { id });
+    await settle();
+    return [w, layerOpen.get(w)!];
+  }
+
+  it('a layer closes before its screen; the next back reaches the screen', async () => {
+    const [w, layer] = await layered('center');
+    const onBack = vi.fn();
+    screenOf(w).onBack(onBack);
+    layer.value = true;
+    handleBack();
+    expect(layer.value).toBe(false);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(w.closed).toBe(false);
+    handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layer closed by its screen no longer takes the key', async () => {
+    const [w, layer] = await layered('center');
+    layer.value = true;
+    layer.value = false;
+    handleBack();
+    expect(w.closed).toBe(true);
+  });
+
+  it('a dialog goes before a layer, and the newest layer first', async () => {
+    const [, first] = await layered('a');
+    const [, second] = await layered('b');
+    second.value = true;
+    const choice = confirm('确定吗？');
+    handleBack();
+    expect(await choice).toBe(-1);
+    expect(second.value).toBe(true);
+    handleBack();
+    expect(second.value).toBe(false);
+    // The window below and its layer are not in front.
+    first.value = true;
+    handleBack();
+    expect(first.value).toBe(true);
+    expect(getWindowById('b')).toBeNull();
+    handleBack();
+    expect(first.value).toBe(false);
+  });
+
+  it("a visible tab's layer goes before the shell's own handler; a hidden tab's does not", async () => {
+    const p = openWindow('parent', { id: 'shell' });
+    await settle();
+    const sp = screenOf(p);
+    const shellBack = vi.fn();
+    sp.onBack(shellBack);
+    const home = sp.child('layered', { id: 'home' });
+    const mine = sp.child('layered', { id: 'mine', hidden: true });
+    await settle();
+    layerOpen.get(mine)!.value = true;
+    layerOpen.get(home)!.value = true;
+    handleBack();
+    expect(layerOpen.get(home)!.value).toBe(false);
+    expect(shellBack).not.toHaveBeenCalled();
+    handleBack();
+    expect(layerOpen.get(mine)!.value).toBe(true);
+    expect(shellBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("a widget of a screen that goes away leaves the screen's own back handler", async () => {
+    const [w, layer] = await layered('center');
+    const onBack = vi.fn();
+    screenOf(w).onBack(onBack);
+    // The layered screen shows a widget using the screen only while its layer is open.
+    layer.value = true;
+    await settle();
+    layer.value = false;
+    await settle();
+    handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('go with their window', async () => {
+    const [w, layer] = await layered('center');
+    layer.value = true;
+    expect(openLayerCount()).toBe(1);
+    w.close();
+    await settle();
+    expect(openLayerCount()).toBe(0);
   });
 });
 

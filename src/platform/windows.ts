@@ -2,7 +2,7 @@
 // created, shown, hidden and closed here; screens reach each other only
 // through ids, opening parameters and screen events.
 import { reactive, markRaw, type Component } from 'vue';
-import { closeWaiting, showWaiting, backToDialogs } from './dialogs';
+import { closeWaiting, showWaiting, backToDialogs, toast } from './dialogs';
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'none';
 export type Params = Record<string, unknown>;
@@ -60,6 +60,10 @@ export interface WindowRecord extends ScreenWindow {
   listeners: Map<string, Set<EventHandler>>;
   backHandler: (() => void) | null;
   waitingPending: boolean;
+  /** The screen has mounted: its listeners are in place. */
+  mounted: boolean;
+  /** Events that arrived before the screen mounted, in order. */
+  held: Array<[string, unknown]>;
   visible: boolean;
   closed: boolean;
   params: Params;
@@ -71,6 +75,9 @@ let zSeq = 0;
 /** Every window, in order of creation. The host renders those without a parent. */
 export const windows = reactive<WindowRecord[]>([]);
 
+/** Shown when a screen's code cannot be loaded (the network dropped it). */
+export const LOAD_FAILED_TEXT = '页面加载失败，请重试';
+
 function loadInto(rec: WindowRecord): void {
   const loader = registry.get(rec.page);
   if (!loader) {
@@ -81,7 +88,14 @@ function loadInto(rec: WindowRecord): void {
     (m) => {
       if (!rec.closed) rec.component = markRaw(m.default);
     },
-    (e: unknown) => console.error(`screen "${rec.page}" failed to load`, e),
+    (e: unknown) => {
+      console.error(`screen "${rec.page}" failed to load`, e);
+      if (rec.closed) return;
+      // An empty window under a modal waiting dialog would take every tap and
+      // leave no way back: it goes, and the next open loads the code again.
+      closeWindow(rec);
+      toast(LOAD_FAILED_TEXT);
+    },
   );
 }
 
@@ -103,6 +117,8 @@ function makeWindow(page: string, opts: OpenOptions, opener: ScreenWindow | null
     listeners: markRaw(new Map()),
     backHandler: null,
     waitingPending: false,
+    mounted: false,
+    held: markRaw([]),
     show(animation?: Animation, duration?: number) {
       showWindow(rec, animation, duration);
     },
@@ -126,6 +142,14 @@ function showWindow(rec: WindowRecord, animation?: Animation, duration?: number)
   rec.showSeq++;
 }
 
+/** Called by the frame once the screen has mounted: held events reach it now. */
+export function notifyMounted(rec: WindowRecord): void {
+  if (rec.closed || rec.mounted) return;
+  rec.mounted = true;
+  const held = rec.held.splice(0);
+  for (const [name, payload] of held) deliver(rec, name, payload);
+}
+
 /** Called by the frame once the screen is mounted and visible. */
 export function notifyShown(rec: WindowRecord): void {
   if (rec.waitingPending) {
@@ -140,7 +164,9 @@ function closeWindow(rec: WindowRecord): void {
   rec.closed = true;
   rec.visible = false;
   rec.listeners.clear();
+  rec.held.length = 0;
   rec.backHandler = null;
+  dropLayers(rec);
   const i = windows.indexOf(rec);
   if (i >= 0) windows.splice(i, 1);
   if (rec.waitingPending) closeWaiting();
@@ -167,6 +193,16 @@ export function openWindow(page: string, opts: OpenOptions = {}, opener: ScreenW
   }
   loadInto(rec);
   if (!opts.hidden) showWindow(rec);
+  return rec;
+}
+
+/**
+ * What a closed screen gets when it asks to open another one: a window that
+ * is closed already. A late answer to a screen that has gone opens nothing.
+ */
+export function closedWindow(page: string, opts: OpenOptions = {}, opener: ScreenWindow | null = null): ScreenWindow {
+  const rec = makeWindow(page, { ...opts, id: opts.id ?? page }, opener, null);
+  rec.closed = true;
   return rec;
 }
 
@@ -204,18 +240,25 @@ export function topWindow(): WindowRecord | null {
   return top;
 }
 
+function deliver(rec: WindowRecord, name: string, payload: unknown): void {
+  const set = rec.listeners.get(name);
+  if (!set) return;
+  for (const h of [...set]) h(payload);
+}
+
 /**
  * Fires a screen event at a window (by handle or id). Delivery is
- * asynchronous; an event for a window that is not open then is dropped.
+ * asynchronous and the id is looked up then; an event for a window that is
+ * not open then is dropped. A window whose screen is still loading its code
+ * holds its events until the screen has mounted, so none is lost in between.
  */
 export function fireEvent(target: ScreenWindow | string | null | undefined, name: string, payload?: unknown): void {
   if (!target) return;
   setTimeout(() => {
     const rec = typeof target === 'string' ? findTop(target) : (target as WindowRecord);
     if (!rec || rec.closed) return;
-    const set = rec.listeners.get(name);
-    if (!set) return;
-    for (const h of [...set]) h(payload);
+    if (!rec.mounted) rec.held.push([name, payload]);
+    else deliver(rec, name, payload);
   }, 0);
 }
 
@@ -231,11 +274,72 @@ export function setBackHandler(win: ScreenWindow, handler: (() => void) | null):
   (win as WindowRecord).backHandler = handler;
 }
 
-/** The back key: dialogs first, then the top window's own handler, else it closes. */
+// ---- open layers ------------------------------------------------------------
+
+interface Layer {
+  seq: number;
+  win: WindowRecord;
+  close: () => void;
+}
+
+let layerSeq = 0;
+const layers: Layer[] = [];
+
+/**
+ * Registers a layer that a screen opened over itself (side menu, picker,
+ * action sheet, popup, picture preview). While it is registered, the back
+ * key closes it (calls `close`) before its screen hears the key. Returns the
+ * function that unregisters it; call that when the layer closes by itself.
+ * A layer of a closed window is never registered.
+ */
+export function openLayer(win: ScreenWindow, close: () => void): () => void {
+  const rec = win as WindowRecord;
+  if (rec.closed) return () => undefined;
+  const layer: Layer = { seq: ++layerSeq, win: rec, close };
+  layers.push(layer);
+  return () => {
+    const i = layers.indexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  };
+}
+
+function dropLayers(rec: WindowRecord): void {
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i]!.win === rec) layers.splice(i, 1);
+}
+
+/** The window and its visible children, at any depth. */
+function inFront(top: WindowRecord, w: WindowRecord): boolean {
+  for (let cur: WindowRecord | null = w; cur; cur = cur.parent as WindowRecord | null) {
+    if (cur === top) return true;
+    if (!cur.visible) return false;
+  }
+  return false;
+}
+
+/** Closes the newest layer of the window in front; false when it has none. */
+function backToLayers(top: WindowRecord): boolean {
+  let newest: Layer | null = null;
+  for (const l of layers) if (inFront(top, l.win) && (!newest || l.seq > newest.seq)) newest = l;
+  if (!newest) return false;
+  layers.splice(layers.indexOf(newest), 1);
+  newest.close();
+  return true;
+}
+
+/** The number of layers registered (for tests). */
+export function openLayerCount(): number {
+  return layers.length;
+}
+
+/**
+ * The back key: dialogs first, then the newest open layer of the window in
+ * front, then the top window's own handler, else it closes.
+ */
 export function handleBack(): void {
   if (backToDialogs()) return;
   const top = topWindow();
   if (!top) return;
+  if (backToLayers(top)) return;
   // A tab shell's visible child may take the key over; otherwise the parent does.
   const child = windows.filter((w) => w.parent === top && w.visible && w.backHandler).sort((a, b) => b.z - a.z)[0];
   const target = child ?? top;
@@ -245,15 +349,34 @@ export function handleBack(): void {
 
 let backInstalled = false;
 
+/**
+ * History entries kept above the page's own. Each browser back consumes one
+ * and is refilled when its popstate runs; while the page is busy several
+ * backs can land before that, so a quick double back (the shell's quit) must
+ * find more than one.
+ */
+export const GUARD_ENTRIES = 4;
+
 /** Routes the browser's back and a phone wrapper's back key to handleBack. */
 export function installBackKey(): void {
   if (backInstalled) return;
   backInstalled = true;
-  history.pushState({ tamrel: 1 }, '');
-  window.addEventListener('popstate', () => {
-    // Re-arm so the next back also reaches the app.
-    history.pushState({ tamrel: 1 }, '');
-    handleBack();
+  // Entries of an earlier load of the page (before a reload) count as the base.
+  const load = Math.random().toString(36).slice(2);
+  let depth = 0;
+  const refill = () => {
+    while (depth < GUARD_ENTRIES) history.pushState({ tamrel: ++depth, load }, '');
+  };
+  refill();
+  window.addEventListener('popstate', (e) => {
+    const state = e.state as { tamrel?: unknown; load?: unknown } | null;
+    const at = state?.load === load && typeof state.tamrel === 'number' ? state.tamrel : 0;
+    // Backs that landed together arrive as one step of several entries.
+    const presses = Math.max(0, depth - at);
+    depth = at;
+    // Re-arm first, so the next back also reaches the app.
+    refill();
+    for (let i = 0; i < presses; i++) handleBack();
   });
   document.addEventListener('backbutton', () => handleBack());
 }

@@ -4,7 +4,7 @@ import { toastNow, until } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { dialogStack, waitingDialog } from '../platform/dialogs';
 import { loadBitmap, pickPictures } from '../platform/pictures';
-import { registerScreens, type ScreenWindow } from '../platform/windows';
+import { handleBack, registerScreens, type ScreenWindow } from '../platform/windows';
 import { $, $$, click, dialogButtons, openScreen, useHome } from '../home/testing';
 import PictureRow from './PictureRow.vue';
 import { cameraPath, takeFromGallery, type PictureTile } from './pictureRow';
@@ -181,6 +181,15 @@ describe('picture row', () => {
     expect(dialogStack).toHaveLength(0);
     expect(row.value!.closePreview()).toBe(true);
     expect(row.value!.closePreview()).toBe(false);
+
+    // The back key closes an open preview first; the screen stays.
+    await click(last);
+    await until(() => document.querySelectorAll('.van-image-preview .van-image__img').length === 2, 'the preview again');
+    handleBack();
+    expect(win.closed).toBe(false);
+    expect(row.value!.closePreview()).toBe(false);
+    handleBack();
+    expect(win.closed).toBe(true);
   });
 
   it('uploads every tile in one request as uper0.. with the feature type, and gives the paths in the answer\'s order', async () => {
