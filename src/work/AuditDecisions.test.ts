@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
-import { listen, type ScreenWindow } from '../platform/windows';
+import { handleBack, listen, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, form, openScreen, requestsTo, root, text, type, useHome, wait } from '../meeting/testing';
 
 const HANDLE = API + 'workprocess/handle';
@@ -144,6 +144,15 @@ describe('article decision', () => {
     expect(button(again, 'submit')).toBeNull();
     await pick(again, 'decision', '不同意');
     expect(fieldValue(again, 'kind')).toBe('');
+
+    // The back key closes an open picker before the screen.
+    await click($(again, '[data-field="kind"]'));
+    await until(() => !!document.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker'), 'the picker');
+    handleBack();
+    await until(() => !document.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker'), 'the picker to close');
+    expect(again.closed).toBe(false);
+    handleBack();
+    expect(again.closed).toBe(true);
   });
 
   it('a done article shows the handling record with the flow labels and no form', async () => {

@@ -104,7 +104,7 @@ describe('approvals centre', () => {
     svc.rec.route(WORKS, works(lists));
     const win = await openScreen('my-auditmanage');
     await until(() => shown(win, 'pending') === 5, 'rows');
-    expect(text(win)).toContain('暂无数据...');
+    await until(() => text(win).includes('暂无数据...'), 'the empty done list');
     await click(moreLink(win, 'pending')!);
     await until(() => shown(win, 'pending') === 10, '10 rows', 3000);
     // A decision elsewhere moves item 1 to the done list.
