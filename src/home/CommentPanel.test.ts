@@ -182,6 +182,51 @@ describe('posting, replying and deleting', () => {
     expect(root(win).querySelector('[data-bar="count"] .van-badge')).toBeNull();
   });
 
+  it.each([
+    ['an own post', 1, []],
+    ['an own post and two deletions', 1, [3, 5]],
+    ['a deletion', 0, [4]],
+  ] as const)('after %s the next pages repeat no comment and lose none', async (_, posts, deletions) => {
+    // The server's list, newest first, changed by the member's posts and deletions.
+    const list = Array.from({ length: 25 }, (_, i) => comment(i + 1, { creatorUserId: ME.id }));
+    svc.rec.route(GET, (req) => {
+      const skip = Number(req.query.get('skipCount'));
+      return answer({ items: list.slice(skip, skip + Number(req.query.get('maxResultCount'))), totalCount: list.length });
+    });
+    let next = 100;
+    svc.rec.route(POST, (req) => {
+      const id = next++;
+      list.unshift(comment(id, { creatorUserId: ME.id, content: form(req).get('Content') ?? '' }));
+      return answer(id);
+    });
+    svc.rec.route(API + 'comment/remove', (req) => {
+      list.splice(list.findIndex((c) => String(c.id) === form(req).get('CommentId')), 1);
+      return answer(null);
+    });
+    const win = await openDetail(svc, 25);
+    await until(() => entries(win).length === 10, 'the first page');
+    for (let i = 0; i < posts; i++) {
+      await click(input(win));
+      await type(input(win), `评论${100 + i}`);
+      await click(button(win, '发送'));
+      await until(() => entries(win).length === 11 + i, 'the own comment');
+    }
+    for (const n of deletions) {
+      const before = entries(win).length;
+      const entry = entries(win).find((e) => e.querySelector('.comment-entry__content')?.textContent === `评论${n}`)!;
+      await click([...entry.querySelectorAll<HTMLElement>('span, button')].find((e) => e.textContent === '删除')!);
+      await click((await dialogButtons())[1]!);
+      await until(() => entries(win).length === before - 1, `comment ${n} to go`);
+    }
+    // Every further page brings comments not shown yet.
+    while (text(win).includes('查看更多信息')) {
+      const before = entries(win).length;
+      await click(button(win, '查看更多信息'));
+      await until(() => entries(win).length > before, 'the next page');
+    }
+    expect(names(win)).toEqual(list.map((c) => c.content));
+  });
+
   it('ends typing 300 ms after a tap on the content and clears the text 200 ms later', async () => {
     svc.rec.route(GET, comments(1));
     const win = await openDetail(svc, 1);

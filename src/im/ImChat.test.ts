@@ -159,3 +159,94 @@ describe('chat screen', () => {
     expect(rowOf(tab, 'singleChat', 2)).toBeNull();
   });
 });
+
+describe('chat screen: history and live messages by id', () => {
+  const h = useChat();
+
+  /** A one-to-one conversation on the server, oldest first, paged as the server pages it. */
+  function conversation(n: number) {
+    const all = Array.from({ length: n }, (_, i) => ({ id: `h${i + 1}`, sender: i % 2 ? 1 : 2, sendee: i % 2 ? 2 : 1, type: 'text', content: `历史${i + 1}` }));
+    h.rec.route(API + 'chatmsg/getSingleChatMsgs', (req) => {
+      const skip = Number(req.query.get('skipCount'));
+      const max = Number(req.query.get('maxResultCount'));
+      const end = Math.max(0, all.length - skip);
+      return answer({ totalCount: all.length, items: all.slice(Math.max(0, end - max), end) });
+    });
+    return all;
+  }
+
+  const texts = (chat: Parameters<typeof bubbles>[0]) => bubbles(chat).map((b) => b.querySelector('.im-bubble__text')?.textContent ?? '');
+
+  async function more(chat: Parameters<typeof bubbles>[0], asked: number) {
+    root(chat).querySelector<HTMLElement>('.im-chat__more')!.click();
+    await until(() => h.requestsTo('chatmsg/getSingleChatMsgs').length === asked, `history request ${asked}`);
+  }
+
+  it('older pages after live and own messages repeat nothing and miss nothing', async () => {
+    const all = conversation(25);
+    // The server keeps what arrives, as the chat history does.
+    h.chat.onMessage = (env) => all.push({ id: String(env.data.id), sender: 1, sendee: 2, type: 'text', content: String(env.data.content) });
+    await openShell(h.chat);
+    const chat = await openChatScreen({ chattype: '0', userid: 2, notestype: '李华' });
+    await until(() => texts(chat).length === 10, 'the first page');
+
+    for (const content of ['新消息一', '新消息二']) {
+      const m = received('singleChat', 2, 1, content);
+      all.push({ id: String(m.data.id), sender: 2, sendee: 1, type: 'text', content });
+      h.chat.push(m);
+    }
+    await typeText(chat, '我的回复');
+    sendButton(chat).click();
+    await until(() => texts(chat).length === 13, 'the live and own bubbles');
+
+    await more(chat, 2);
+    await until(() => texts(chat).length > 13, 'the second page');
+    await more(chat, 3);
+    await until(() => texts(chat).length === 28, 'every message');
+    expect(texts(chat)).toEqual([...Array.from({ length: 25 }, (_, i) => `历史${i + 1}`), '新消息一', '新消息二', '我的回复']);
+    expect(root(chat).querySelector('.im-chat__more')).toBeNull();
+  });
+
+  it('shows a message that arrives during the first history load once', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const live = received('singleChat', 2, 1, '刚到的消息', 'x-1');
+    h.rec.route(API + 'chatmsg/getSingleChatMsgs', async () => {
+      await held;
+      return answer({ totalCount: 2, items: [{ id: 'x-0', sender: 2, type: 'text', content: '早些的消息' }, { id: 'x-1', sender: 2, type: 'text', content: '刚到的消息' }] });
+    });
+    await openShell(h.chat);
+    const chat = await openChatScreen({ chattype: '0', userid: 2, notestype: '李华' });
+    await until(() => h.requestsTo('chatmsg/getSingleChatMsgs').length === 1, 'the history request');
+    h.chat.push(live);
+    await until(() => texts(chat).length === 1, 'the live bubble');
+    release();
+    await until(() => texts(chat).includes('早些的消息'), 'the history');
+    await wait(50);
+    expect(texts(chat)).toEqual(['早些的消息', '刚到的消息']);
+  });
+
+  it.each([
+    { kind: 'one to one', chattype: '0', userid: 2, type: 'singleChat' as const },
+    { kind: 'group', chattype: '1', userid: 12, type: 'groupChat' as const },
+  ])('draws an echoed own message ($kind) as the member\'s own, once', async ({ chattype, userid, type }) => {
+    // A server that echoes every message to its sender as well.
+    h.chat.onMessage = (env, ws) => ws.send(JSON.stringify({ type: env.type, data: { ...env.data, sendTime: '2026-05-04T09:15:27' } }));
+    const tab = await openShell(h.chat);
+    const chat = await openChatScreen({ chattype, userid, notestype: '会话' });
+    await typeText(chat, '我说的');
+    sendButton(chat).click();
+    await until(() => bubbles(chat).length === 1, 'the own bubble');
+    // Written from the member's other phone: the member's own, too.
+    h.chat.push(received(type, 1, userid, '另一台手机上说的'));
+    await until(() => bubbles(chat).length === 2, 'the second own bubble');
+    await wait(50);
+    expect(bubbles(chat).map((b) => [b.classList.contains('is-own'), b.querySelector('.im-bubble__name')!.textContent, b.textContent!.includes('说的')])).toEqual([
+      [true, '张明', true],
+      [true, '张明', true],
+    ]);
+    // The messages tab keeps the conversation, not one with the member.
+    await until(() => rowOf(tab, type, userid)?.textContent?.includes('另一台手机上说的') ?? false, 'the conversation entry');
+    expect(rowOf(tab, 'singleChat', 1)).toBeNull();
+  });
+});

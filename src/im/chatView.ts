@@ -11,6 +11,7 @@ export interface Paging {
 }
 
 export interface HistoryItem {
+  id?: Id;
   sender: Id;
   type: string;
   content: string;
@@ -43,10 +44,21 @@ export function kindOf(chattype: unknown): ChatKind {
   return chattype === '0' ? 'singleChat' : 'groupChat';
 }
 
-/** A live message of this conversation: from the peer, or to the group. */
-export function belongs(msg: ChatEnvelope, kind: ChatKind, conversationId: unknown): boolean {
+/** The member's own message, as a server that echoes sends it back. */
+export function isOwnMessage(msg: ChatEnvelope, own: OwnRecord | null): boolean {
+  return !!own && !!msg?.data && sameId(msg.data.sender, own.id);
+}
+
+/**
+ * A live message of this conversation: from the peer (or the member's own to
+ * the peer, echoed), or to the group.
+ */
+export function belongs(msg: ChatEnvelope, kind: ChatKind, conversationId: unknown, own: OwnRecord | null = null): boolean {
   if (!msg?.data) return false;
-  if (kind === 'singleChat') return msg.type === 'singleChat' && sameId(msg.data.sender, conversationId);
+  if (kind === 'singleChat') {
+    if (msg.type !== 'singleChat') return false;
+    return sameId(msg.data.sender, conversationId) || (isOwnMessage(msg, own) && sameId(msg.data.sendee, conversationId));
+  }
   return msg.type === 'groupChat' && sameId(msg.data.sendee, conversationId);
 }
 

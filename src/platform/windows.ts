@@ -3,6 +3,7 @@
 // through ids, opening parameters and screen events.
 import { reactive, markRaw, type Component } from 'vue';
 import { closeWaiting, showWaiting, backToDialogs, toast } from './dialogs';
+import { dismissPicker } from './pickers';
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'none';
 export type Params = Record<string, unknown>;
@@ -336,7 +337,7 @@ export function openLayerCount(): number {
  * front, then the top window's own handler, else it closes.
  */
 export function handleBack(): void {
-  if (backToDialogs()) return;
+  if (backToDialogs() || dismissPicker()) return;
   const top = topWindow();
   if (!top) return;
   if (backToLayers(top)) return;
