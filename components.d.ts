@@ -31,11 +31,8 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
-<<<<<<< HEAD
     VanTag: typeof import('vant/es')['Tag']
-=======
     VanTimePicker: typeof import('vant/es')['TimePicker']
->>>>>>> main
     VanToast: typeof import('vant/es')['Toast']
   }
 }

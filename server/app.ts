@@ -27,12 +27,9 @@ import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
 import { registerMeeting } from './routes/meeting.js';
-<<<<<<< HEAD
 import { registerWorkflow } from './routes/workflow.js';
 import { registerAgencyMeeting } from './routes/agencymeeting.js';
-=======
 import { registerWork } from './routes/work.js';
->>>>>>> main
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -62,12 +59,9 @@ const areas: RegisterArea[] = [
   registerComment,
   registerMy,
   registerMeeting,
-<<<<<<< HEAD
   registerWorkflow,
   registerAgencyMeeting,
-=======
   registerWork,
->>>>>>> main
   registerStatic,
 ];
 
