@@ -26,6 +26,8 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerDues } from './routes/dues.js';
+import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
 import { registerWorkflow } from './routes/workflow.js';
 import { registerAgencyMeeting } from './routes/agencymeeting.js';
@@ -58,6 +60,8 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerDues,
+  registerStatistics,
   registerMeeting,
   registerWorkflow,
   registerAgencyMeeting,

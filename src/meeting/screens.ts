@@ -2,9 +2,12 @@ import { placeholders } from '../shell/placeholders';
 
 export const meetingScreens = {
   ...placeholders([
-    'my-conference-manage', 'my-conference-book', 'my-conference-orgs', 'my-conference-people',
-    'my-conference-detail', 'conference-detail',
+    'my-conference-book', 'my-conference-orgs', 'my-conference-people',
   ]),
+  'my-conference-manage': () => import('./MyConferenceManage.vue'),
+  // One page under two ids: my meetings opens the first, every other opener the second.
+  'conference-detail': () => import('./ConferenceDetail.vue'),
+  'my-conference-detail': () => import('./ConferenceDetail.vue'),
   'my-agencymeeting': () => import('./AgencyMeeting.vue'),
   'my-agencymeeting-detail': () => import('./AgencyMeetingDetail.vue'),
   'my-agencymeeting-adduser': () => import('./AgencyAddUser.vue'),
