@@ -21,7 +21,7 @@ async function pick(page: Page, host: Locator, field: 'decision' | 'kind', label
   await host.locator(`[data-field="${field}"]`).click();
   const picker = page.locator('.van-popup--bottom .van-picker');
   await picker.waitFor({ state: 'visible' });
-  await picker.locator('.van-picker-column__item', { hasText: label }).click();
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp('^\\s*' + label + '\\s*$') }).click();
   await until(() => picker.locator('.van-picker-column__item--selected').textContent(), (t) => t?.trim() === label, `${label} selected`);
   await picker.locator('.van-picker__confirm').click();
   await until(() => host.locator(`[data-field="${field}"] input`).inputValue(), (v) => v === label, `${field} "${label}"`);
@@ -101,6 +101,37 @@ describe('approvals and meetings sent down', () => {
       { workid: '5', nodeid: '51', status: '3', disagreeHandleType: '', description: '已学习' },
       { workid: '4', nodeid: '41', status: '2', disagreeHandleType: '3', description: '' },
     ]);
+  });
+
+  it('decides a pending meeting on its detail, which closes, and sees it move to the done list booked', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const centre = await openGrid(page, '审批中心', 'my-auditmanage');
+    const pending = centre.locator('[data-list="pending"]');
+    const done = centre.locator('[data-list="done"]');
+    const item = pending.locator('.audit-row', { hasText: '会议审批：支部委员会会议' });
+    await item.waitFor();
+    expect(await item.locator('.audit-row__kind').textContent()).toBe('会议发起人 【张明】');
+    await item.click();
+    const detail = screen(page, 'my-conference-detail');
+    await detail.locator('[data-decision-form]').waitFor();
+    expect(await detail.locator('[data-field="state"]').textContent()).toBe('会议状态：待审');
+    await pick(page, detail, 'decision', '同意');
+    await detail.locator('[data-field="opinion"] textarea').fill('同意召开');
+    await detail.locator('[data-button="submit"]').click();
+    await page.getByText('操作成功！').waitFor();
+    await detail.waitFor({ state: 'detached' });
+    await until(() => titles(pending), (t) => !t.includes('会议审批：支部委员会会议'), 'the meeting gone from the pending list');
+    await centre.locator('[data-tab="done"]').click();
+    await until(() => titles(done), (t) => t[0] === '会议审批：支部委员会会议', 'the meeting first in the done list');
+    expect(await done.locator('.audit-row').first().locator('.audit-row__kind').textContent()).toBe('发起会议 【张明】');
+
+    // Opened from the done list: the record, no form, and the meeting now booked.
+    await done.locator('.audit-row').first().click();
+    await until(() => detail.locator('.decision__row').count(), (n) => n === 2, 'the record');
+    expect(await detail.locator('[data-decision-form]').count()).toBe(0);
+    expect(await detail.locator('[data-field="state"]').textContent()).toBe('会议状态：会议未开始');
+    expect((await detail.locator('.decision__row').last().textContent())!.replace(/\s+/g, '')).toContain('审核意见:同意召开');
   });
 
   it('reports an inside and an outside attendee for a meeting sent down, and removes one', async () => {

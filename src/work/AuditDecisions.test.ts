@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
 import { handleBack, listen, type ScreenWindow } from '../platform/windows';
-import { $, $$, API, answer, click, form, openScreen, requestsTo, root, text, type, useHome, wait } from '../meeting/testing';
+import { $, $$, API, answer, click, fieldValue, form, openScreen, pick, requestsTo, root, text, type, useHome, wait } from '../meeting/testing';
 
 const HANDLE = API + 'workprocess/handle';
 const RECORD = API + 'workprocess/getHandleRecord';
@@ -31,19 +31,6 @@ const records = answer([
 const pending = { type: 0, detailid: 3, workid: 5, nodeid: 51, columname: '发布文章' };
 const done = { ...pending, type: 1 };
 
-async function pick(win: ScreenWindow, field: 'decision' | 'kind', label: string): Promise<void> {
-  await click($(win, `[data-field="${field}"]`));
-  await until(() => !!document.querySelector('.van-popup--bottom .van-picker__confirm'), 'the picker');
-  const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === label);
-  if (!item) throw new Error(`no option ${label}`);
-  await click(item);
-  await wait(20);
-  await click(document.querySelector('.van-picker__confirm')!);
-  await until(() => fieldValue(win, field) === label, `the ${field} "${label}"`);
-}
-
-const fieldValue = (win: ScreenWindow, field: string) =>
-  root(win).querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-field="${field}"] input, [data-field="${field}"] textarea`)?.value ?? null;
 const button = (win: ScreenWindow, name: 'submit' | 'cancel') => root(win).querySelector<HTMLElement>(`[data-button="${name}"]`);
 const sent = (svc: ReturnType<typeof useHome>) => requestsTo(svc, HANDLE).map((r) => Object.fromEntries(form(r)));
 const rows = (win: ScreenWindow) =>
