@@ -13,5 +13,3 @@ export const LIKE_IMG = base + 'images/dz02.png';
 export const LIKED_IMG = base + 'images/dz02_h.png';
 /** Stands in for a topic picture. */
 export const TOPIC_IMG = base + 'images/special.jpg';
-/** Stands in for a group's or an organization member's picture. */
-export const GROUP_IMG = base + 'images/group.png';
