@@ -33,6 +33,7 @@ import { registerMeeting } from './routes/meeting.js';
 import { registerWorkflow } from './routes/workflow.js';
 import { registerAgencyMeeting } from './routes/agencymeeting.js';
 import { registerWork } from './routes/work.js';
+import { registerLearning } from './routes/learning.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -68,6 +69,7 @@ const areas: RegisterArea[] = [
   registerWorkflow,
   registerAgencyMeeting,
   registerWork,
+  registerLearning,
   registerStatic,
 ];
 
