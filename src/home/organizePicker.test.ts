@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { choice, pressAll, startPicker, tapEntry, targetOf, type PickerState } from './organizePicker';
-import { orgEntries, searchByName, type OrgEntry } from '../ui/orgTicks';
+import { choice, pressAll, startPicker, tapEntry, targetOf, tickedCount, type PickerState } from './organizePicker';
+import { searchByName } from '../ui/chooser/chooser';
+import { asDirectory, type DirectoryOrganization, type Id } from '../ui/chooser/directory';
 
-const ORGS: OrgEntry[] = [
+const ORGS: DirectoryOrganization[] = [
   { id: 1, name: 'Tamrel集团党委' },
   { id: 2, name: '机关第一党支部' },
   { id: 3, name: '机关第二党支部' },
@@ -10,7 +11,7 @@ const ORGS: OrgEntry[] = [
 ];
 
 const ticked = (s: PickerState) => choice(s).map((c) => c.id);
-const locked = (s: PickerState) => s.entries.filter((e) => s.locked.has(e.id)).map((e) => e.id);
+const locked = (s: PickerState) => s.entries.filter((e) => s.marks.isLocked(e.id)).map((e) => e.id);
 
 type Step = { tap: number } | 'all';
 
@@ -36,7 +37,7 @@ describe('organization picker rules', () => {
     }
     expect(ticked(s)).toEqual(want);
     expect(locked(s)).toEqual(wantLocked);
-    expect(s.ticks.size).toBe(want.length);
+    expect(tickedCount(s)).toBe(want.length);
     expect(s.allLabel).toBe(label);
   });
 
@@ -70,13 +71,15 @@ describe('organization picker rules', () => {
     expect(targetOf(type)).toBe(id);
   });
 
-  it.each<[string, unknown, Array<OrgEntry['id']>]>([
+  it.each<[string, unknown, Id[]]>([
     ['no record', null, []],
     ['a record without organizations', { users: [] }, []],
     ['organizations that are no list', { organizations: 'x' }, []],
     ['broken elements are left out', { organizations: [null, 7, { name: '无编号' }, { id: 5, name: '市场营销党支部' }, { id: '6' }] }, [5, '6']],
   ])('the stored directory: %s', (_name, organize, ids) => {
-    expect(orgEntries(organize).map((e) => e.id)).toEqual(ids);
-    expect(startPicker(orgEntries(organize), 1, []).entries.length).toBe(ids.length);
+    const s = startPicker(asDirectory(organize).organizations, 1, []);
+    expect(s.entries.map((e) => e.id)).toEqual(ids);
+    pressAll(s);
+    expect(choice(s)).toEqual(s.entries.map((e) => ({ name: typeof e.name === 'string' ? e.name : '', id: e.id })));
   });
 });

@@ -1,23 +1,20 @@
 // The organization picker's rules: which entries start ticked and locked,
 // what select-all does, what the confirm hands back and to whom.
-import { idKey, useTicks, type OrgEntry, type Ticks } from '../ui/orgTicks';
-
-/** 1 statistics, 2 continued dispatch (earlier choices locked), 3 job composing. */
-export type PickerType = 1 | 2 | 3;
+import { createMarks, type Marks } from '../ui/chooser/chooser';
+import type { DirectoryOrganization, Id } from '../ui/chooser/directory';
 
 export type AllLabel = '全选' | '全不选';
 
 /** The payload of `OrganizeData`: one record per ticked entry, in list order. */
-export type OrganizeData = Array<{ name: string; id: OrgEntry['id'] }>;
+export type OrganizeData = Array<{ name: string; id: Id }>;
 
 export interface PickerState {
-  entries: OrgEntry[];
-  ticks: Ticks;
-  locked: Ticks;
+  entries: readonly DirectoryOrganization[];
+  marks: Marks;
   allLabel: AllLabel;
 }
 
-/** Where the choice goes for each `type`. */
+/** Where the choice goes for each `type` (1 statistics, 3 job composing, else continued dispatch). */
 export function targetOf(type: unknown): string {
   const t = Number(type);
   if (t === 1) return 'home-list-statistics';
@@ -25,22 +22,23 @@ export function targetOf(type: unknown): string {
   return 'work-sendwork-addorg';
 }
 
-export function startPicker(entries: OrgEntry[], type: unknown, selectors: unknown): PickerState {
+/** Entries whose id is among `selectors` start ticked; with `type` 2 (continued dispatch) also locked. */
+export function startPicker(entries: readonly DirectoryOrganization[], type: unknown, selectors: unknown): PickerState {
   const chosen = Array.isArray(selectors) ? selectors : [];
-  const wanted = new Set(chosen.map(idKey));
-  const ticked = entries.filter((e) => wanted.has(idKey(e.id))).map((e) => e.id);
-  return {
-    entries,
-    ticks: useTicks(ticked),
-    locked: useTicks(Number(type) === 2 ? ticked : []),
-    allLabel: chosen.length === entries.length ? '全不选' : '全选',
-  };
+  const wanted = new Set(chosen.map(String));
+  const marks = createMarks();
+  const lock = Number(type) === 2;
+  for (const e of entries) {
+    if (!wanted.has(String(e.id))) continue;
+    if (lock) marks.lock(e.id);
+    else marks.set(e.id, true);
+  }
+  return { entries, marks, allLabel: chosen.length === entries.length ? '全不选' : '全选' };
 }
 
 /** A tap on a row: flips its tick, unless the entry is locked. */
-export function tapEntry(s: PickerState, e: OrgEntry): void {
-  if (s.locked.has(e.id)) return;
-  s.ticks.flip(e.id);
+export function tapEntry(s: PickerState, e: DirectoryOrganization): void {
+  s.marks.tap(e.id);
 }
 
 /**
@@ -49,13 +47,16 @@ export function tapEntry(s: PickerState, e: OrgEntry): void {
  */
 export function pressAll(s: PickerState): void {
   const on = s.allLabel === '全选';
-  for (const e of s.entries) {
-    if (!on && s.locked.has(e.id)) continue;
-    s.ticks.set(e.id, on);
-  }
+  const ids = s.entries.map((e) => e.id);
+  s.marks.setAll(on ? ids : ids.filter((id) => !s.marks.isLocked(id)), on);
   s.allLabel = on ? '全不选' : '全选';
 }
 
+/** Ticked entries, locked ones included. */
+export function tickedCount(s: PickerState): number {
+  return s.marks.count({ locked: true });
+}
+
 export function choice(s: PickerState): OrganizeData {
-  return s.ticks.pick(s.entries).map((e) => ({ name: e.name, id: e.id }));
+  return s.entries.filter((e) => s.marks.isTicked(e.id)).map((e) => ({ name: typeof e.name === 'string' ? e.name : '', id: e.id }));
 }

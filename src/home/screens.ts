@@ -1,7 +1,4 @@
-import { placeholders } from '../shell/placeholders';
-
 export const homeScreens = {
-  ...placeholders(['home-party-dues', 'home-list-statistics']),
   'sub-home': () => import('./SubHome.vue'),
   'home-list-zx': () => import('./ListZx.vue'),
   'home-list-other': () => import('./ListOther.vue'),
@@ -10,5 +7,7 @@ export const homeScreens = {
   'home-list-topic': () => import('./TopicList.vue'),
   'home-search': () => import('./Search.vue'),
   'home-detail': () => import('./Detail.vue'),
+  'home-list-statistics': () => import('./ListStatistics.vue'),
+  'home-party-dues': () => import('./PartyDues.vue'),
   'home-list-statistics-organize': () => import('./ListStatisticsOrganize.vue'),
 };

@@ -116,10 +116,10 @@ export function chosenInOrder(
   return out;
 }
 
-/** Members whose `name` contains the text, letter for letter (case and width as typed), in the given order. */
-export function searchByName(people: readonly DirectoryPerson[], text: string): DirectoryPerson[] {
+/** Entries (members, organizations) whose `name` contains the text, letter for letter (case and width as typed), in the given order. */
+export function searchByName<T extends { name?: string | null }>(people: readonly T[], text: string): T[] {
   if (!text) return [];
-  const out: DirectoryPerson[] = [];
+  const out: T[] = [];
   for (const p of people) if (typeof p.name === 'string' && p.name.includes(text)) out.push(p);
   return out;
 }

@@ -1,0 +1,106 @@
+// Statistics and party dues in Chromium against the stand-in server: from the
+// home grid to the charts of two picked organizations, and the dues screen
+// with full and with empty lists.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startHarness, signIn, type Harness, until } from './harness';
+
+const STAT = '/api/services/app/statistics/StatOrg';
+
+function screen(page: Page, id: string): Locator {
+  return page.locator(`[data-screen-id="${id}"]`);
+}
+
+async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
+  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
+  const s = screen(page, id);
+  await s.waitFor({ state: 'visible' });
+  return s;
+}
+
+describe('statistics and party dues', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
+  });
+
+  it('charts every organization, then the two picked in the organization picker', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const stats = await openGrid(page, '数据统计', 'home-list-statistics');
+    await expect(stats.locator('.screen-header__title').textContent()).resolves.toBe('情况统计');
+    const names = h.server.state.organizations.map((o) => o.name);
+    const headings = () => stats.locator('.statistics__heading').allTextContents().then((t) => t.map((x) => x.trim()));
+    await until(headings, (t) => t.length === names.length, 'a chart per organization');
+    expect(await headings()).toEqual(names);
+    await stats.locator('.statistics[data-charts-drawn]').waitFor();
+    // Each chart is drawn to its plot's size.
+    const first = stats.locator('.statistics__chart').first();
+    const box = await first.boundingBox();
+    expect(box!.height).toBe(360);
+    const svg = await first.locator('svg').boundingBox();
+    expect(Math.round(svg!.width)).toBe(Math.round(box!.width));
+    await expect(first.textContent()).resolves.toContain('党员人数');
+
+    const asked = () => h.server.requests.filter((r) => r.path === STAT).map((r) => JSON.parse(r.body as string) as { Organizations: number[] });
+    expect(asked()[0]!.Organizations).toEqual(h.server.state.organizations.map((o) => o.id));
+
+    await stats.getByRole('button', { name: '选择组织' }).click();
+    const picker = screen(page, 'home-list-statistics-organize');
+    await picker.locator('.org-ticks__row').first().waitFor();
+    // The tap asks once more with the current values.
+    await until(() => asked().length, (n) => n === 2, 'the request of the tap');
+    await expect(picker.locator('.statistics-organize__ok').count()).resolves.toBe(0);
+    await picker.locator('.org-ticks__row', { hasText: '生产运营党支部' }).click();
+    await picker.locator('.home-searchbar__field').fill('机关第二');
+    await picker.getByRole('button', { name: '查询' }).click();
+    await until(() => picker.locator('.org-ticks__row').allTextContents(), (t) => t.length === 1 && t[0] === '机关第二党支部', 'the search result');
+    await picker.locator('.org-ticks__row').first().click();
+    await picker.getByRole('button', { name: '确定(2)' }).click();
+    await page.locator('.tamrel-dialog').getByText('确认保存您选择的组织机构吗？').waitFor();
+    await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    await until(headings, (t) => t.join() === ['机关第二党支部', '生产运营党支部'].join(), 'the two charts');
+    expect(asked().at(-1)!.Organizations).toEqual([3, 4]);
+    await stats.locator('.statistics[data-charts-drawn]').waitFor();
+    await expect(stats.locator('.statistics__chart svg').count()).resolves.toBe(2);
+
+  });
+
+  it('shows the dues with their three lists, and an empty list as "暂无数据..."', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    let dues = await openGrid(page, '党费缴纳', 'home-party-dues');
+    await dues.locator('.party-dues__month').waitFor();
+    await expect(dues.locator('.party-dues__name').textContent()).resolves.toBe('张明');
+    await expect(dues.locator('.party-dues__mark').textContent()).resolves.toBe('暂未缴纳');
+    const rows = () => dues.locator('.party-dues__row').count();
+    expect(await rows()).toBeGreaterThan(0);
+    await dues.getByRole('tab', { name: /待缴党费额/ }).click();
+    await expect(dues.locator('.party-dues__row-label').allTextContents()).resolves.toEqual(['待缴党费', '待缴党费']);
+    await dues.locator('.screen-header__back').click();
+    await dues.waitFor({ state: 'detached' });
+
+    const empty = {
+      month: '2026-12-01T00:00:00', cost: 50, isPay: true, sumCost: 600, unpaidCost: 0, sumSpecialCost: 0,
+      sumLst: [{ type: 1, month: '2026-12-01T00:00:00', cost: 50 }], unpaidLst: [], specialList: [],
+    };
+    await fetch(h.server.url + '/__test/dues', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1, record: empty }) });
+    dues = await openGrid(page, '党费缴纳', 'home-party-dues');
+    await dues.locator('.party-dues__month').waitFor();
+    await expect(dues.locator('.party-dues__month-title').textContent()).resolves.toBe('当前月度党费/2026-12');
+    await expect(dues.locator('.party-dues__mark').textContent()).resolves.toBe('已缴纳');
+    await dues.getByRole('tab', { name: /待缴党费额/ }).click();
+    await expect(dues.locator('.party-dues__list').textContent()).resolves.toBe('暂无数据...');
+    await dues.getByRole('tab', { name: /特殊党费缴纳额/ }).click();
+    await expect(dues.locator('.party-dues__list').textContent()).resolves.toBe('暂无数据...');
+    await expect(dues.locator('[data-loading-cover]').count()).resolves.toBe(0);
+  });
+});
