@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
-import { findMeeting } from '../server/routes/meeting';
+import { findMeeting, meetingWorld } from '../server/routes/meeting';
 
 const API = '/api/services/app/';
 
@@ -68,6 +68,61 @@ describe('meetings', () => {
     expect(findMeeting(h.server.state, 1)!.state).toBe(3);
     await list.locator('.meeting-card[data-meeting-id="1"] [data-field="state"]', { hasText: '已结束' }).waitFor();
     expect(await page.locator('video').count()).toBe(0);
+  });
+
+  it('books a meeting with its pickers; once approved it shows in my meetings', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const list = await myMeetings(page);
+    await list.getByRole('button', { name: '预约会议' }).click();
+    const book = screen(page, 'my-conference-book');
+    await book.locator('[data-row="subject"] textarea').fill('e2e 支部学习会');
+    await book.locator('[data-row="kind"]').click();
+    await page.locator('.list-picker .van-picker__confirm').click();
+    await until(() => book.locator('[data-row="kind"] input').inputValue(), (v) => v === '三会一课', 'the kind');
+
+    // Begin and end through the date-time picker: date, then time.
+    for (const name of ['begin', 'end']) {
+      await book.locator(`[data-row="${name}"]`).click();
+      await page.locator('.tamrel-picker .van-picker__confirm', { hasText: '下一步' }).click();
+      await page.locator('.tamrel-picker .van-picker__confirm', { hasText: '确定' }).click();
+      await until(() => book.locator(`[data-row="${name}"] input`).inputValue(), (v) => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(v), `the ${name} time`);
+    }
+
+    for (const [name, title, who] of [['hosts', '选择会议主持', 1], ['assistants', '选择会议助理', 2], ['reviewers', '选择会议审核人员', 12]] as const) {
+      await book.locator(`[data-row="${name}"]`).click();
+      const picker = screen(page, 'my-conference-people');
+      await expect(picker.locator('.screen-header__title').textContent()).resolves.toBe(title);
+      await picker.locator(`[data-person-id="${who}"]`).click();
+      await picker.locator('[data-confirm]', { hasText: '确定(1)' }).click();
+      await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await until(() => book.locator(`[data-row="${name}"] textarea`).inputValue(), (v) => v.length > 0, `the ${name}`);
+    }
+    await book.locator('[data-row="organizations"]').click();
+    const orgs = screen(page, 'my-conference-orgs');
+    await orgs.locator('[data-org-id="2"]').click();
+    await orgs.locator('[data-confirm]', { hasText: '已选择(1)' }).click();
+    await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
+    await until(() => book.locator('[data-row="organizations"] textarea').inputValue(), (v) => v === '机关第一党支部', 'the organization');
+
+    await book.locator('[data-save]').click();
+    await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
+    await book.waitFor({ state: 'detached' });
+    await page.getByText('创建会议成功').waitFor();
+    const create = h.server.requests.find((r) => r.path === API + 'meeting/create')!;
+    const body = JSON.parse(String(create.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({ subject: 'e2e 支部学习会', type: 1, isLive: false, isOpen: true, state: 1, compereIds: [1], assistantIds: [2], auditorIds: [12], organizationIds: [2] });
+    expect('userIds' in body).toBe(false);
+    expect(h.server.requests.filter((r) => r.path === API + 'meeting/create')).toHaveLength(1);
+
+    // Waiting for approval it is not listed; approved, the refresh shows it.
+    const made = meetingWorld(h.server.state).meetings.find((m) => m.subject === 'e2e 支部学习会')!;
+    expect(made.state).toBe(1);
+    expect(await list.locator(`.meeting-card[data-meeting-id="${made.id}"]`).count()).toBe(0);
+    await fetch(h.server.url + '/__test/meeting/state', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `id=${made.id}&state=2` });
+    await list.locator('[data-refresh]').click();
+    await list.locator(`.meeting-card[data-meeting-id="${made.id}"]`, { hasText: 'e2e 支部学习会' }).waitFor();
   });
 
   it('plays the recording of an ended live meeting, and says when it is not fetched yet', async () => {
