@@ -77,6 +77,7 @@ async function main() {
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
     ['meeting.bench.ts', 'benchMeeting'],
+    ['learning.bench.ts', 'benchLearning'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;

@@ -26,10 +26,13 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerCircle } from './routes/circle.js';
 import { registerDirectoryHooks } from './routes/directory.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
+import { registerWorkflow } from './routes/workflow.js';
+import { registerAgencyMeeting } from './routes/agencymeeting.js';
 import { registerWork } from './routes/work.js';
 import { registerLearning } from './routes/learning.js';
 
@@ -60,10 +63,13 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerCircle,
   registerDirectoryHooks,
   registerDues,
   registerStatistics,
   registerMeeting,
+  registerWorkflow,
+  registerAgencyMeeting,
   registerWork,
   registerLearning,
   registerStatic,

@@ -21,11 +21,17 @@ export interface Settings {
   /** Position used when positioning fails: [longitude, latitude]. */
   fallbackPosition: [number, number];
   /**
-   * Stream addresses of the two live test screens of development builds:
+   * Stream addresses of the two live test screens (outside production builds):
    * the publish addresses (first, second pusher, the updated server), each
    * with its access signature, and the play address.
    */
   liveDemo: { pushUrls: string[]; playUrl: string };
+  /**
+   * Reverse geocoding: an address with "{longitude}" and "{latitude}" in it,
+   * answering in the form of AMap's regeo web service. Empty: no address can
+   * be had, so the composer uses the fallback position.
+   */
+  geocoderUrl: string;
 }
 
 const defaults: Settings = {
@@ -40,6 +46,7 @@ const defaults: Settings = {
   links: {},
   fallbackPosition: [0, 0],
   liveDemo: { pushUrls: [], playUrl: '' },
+  geocoderUrl: '',
 };
 
 let current: Settings = { ...defaults };
