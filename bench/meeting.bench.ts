@@ -104,7 +104,7 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
     });
     const growTasks = await takeLongTasks(page);
     const cards = await list.evaluate(() => {
-      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .meeting-list__row');
+      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .measured-list__row');
       return Math.max(...Array.from(rows, (r) => Number(r.getAttribute('data-index')))) + 1;
     });
 
@@ -130,7 +130,7 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
     const readTasks = await takeLongTasks(page);
     const nodes = await list.locator('.meeting-card').count();
     const listed = await list.evaluate(() => {
-      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .meeting-list__row');
+      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .measured-list__row');
       return Math.max(...Array.from(rows, (r) => Number(r.getAttribute('data-index')))) + 1;
     });
     await throttle(cdp, 1);
