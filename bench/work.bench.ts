@@ -3,12 +3,12 @@
 // "点击查看更多" to 500 jobs and scrolled, and the work person chooser over a
 // 20,000-member directory scrolled, ticked, selected all and searched; the
 // longest task of each (target: none over 50 ms).
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
-import { takeLongTasks, watchLongTasks } from './longTasks';
+import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
 
 const JOBS = 500;
 const MEMBERS = 20_000;
@@ -22,34 +22,6 @@ async function post(server: StandIn, path: string, body?: Record<string, string>
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   return res;
-}
-
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** Scrolls `scroller` from the top to the end (or `limit` px), `step` px a frame. */
-async function scrollThrough(scroller: Locator, step: number, limit = Infinity): Promise<{ ms: number; longestFrame: number }> {
-  return scroller.evaluate(
-    async (el, [px, max]) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      el.scrollTop = 0;
-      await frame();
-      await frame();
-      let longestFrame = 0;
-      let last = performance.now();
-      const t0 = last;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2 && el.scrollTop < max) {
-        el.scrollTop += px;
-        await frame();
-        const now = performance.now();
-        longestFrame = Math.max(longestFrame, now - last);
-        last = now;
-      }
-      return { ms: performance.now() - t0, longestFrame };
-    },
-    [step, limit] as const,
-  );
 }
 
 const frames = (page: Page, n = 2) =>
