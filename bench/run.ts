@@ -76,6 +76,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['learning.bench.ts', 'benchLearning'],
     ['work.bench.ts', 'benchWork'],
   ] as const) {
     const path = join(root, 'bench', file);
