@@ -3,21 +3,16 @@
 // each, then scrolled slowly and flung at 4x CPU slowdown (longest task,
 // target: none over 50 ms), and the heap before opening and after closing
 // the feed (target: back within 10 %).
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { takeLongTasks, watchLongTasks } from './longTasks';
+import { heapMB, scrollThrough } from './measure';
 
 const POSTS = 300;
 const LIST = '/api/services/app/workcircle/getcontents';
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
 
 async function openFeed(page: Page): Promise<Locator> {
   await page.locator('[data-screen-id="sub-home"] .home-module__item', { hasText: '工作圈' }).click();
@@ -31,27 +26,6 @@ async function closeFeed(page: Page): Promise<void> {
   const feed = page.locator('[data-screen-id="home-list-cir"]');
   await feed.locator('.screen-header__back').click();
   await feed.waitFor({ state: 'detached' });
-}
-
-/** Scrolls from the top to the end, `step` px a frame. */
-async function scrollThrough(scroller: Locator, step: number): Promise<{ ms: number; longestFrame: number; px: number }> {
-  return scroller.evaluate(async (el, px) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = 0;
-    await frame();
-    await frame();
-    let longestFrame = 0;
-    let last = performance.now();
-    const t0 = last;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-      el.scrollTop += px;
-      await frame();
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-    }
-    return { ms: performance.now() - t0, longestFrame, px: el.scrollHeight };
-  }, step);
 }
 
 /** Taps "more" until the last answer holds `want` posts; the number of taps. */
