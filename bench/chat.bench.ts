@@ -4,8 +4,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
-import { takeLongTasks, watchLongTasks } from './longTasks';
-import { heapMB } from './measure';
+import { heapMB, takeLongTasks, watchLongTasks } from './longTasks';
 
 async function push(server: StandIn, body: Record<string, string>): Promise<void> {
   const res = await fetch(server.url + '/__test/chat/push', {

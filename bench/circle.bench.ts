@@ -8,8 +8,7 @@ import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
-import { takeLongTasks, watchLongTasks } from './longTasks';
-import { heapMB, scrollThrough } from './measure';
+import { heapMB, scrollThrough, takeLongTasks, watchLongTasks } from './longTasks';
 
 const POSTS = 300;
 const LIST = '/api/services/app/workcircle/getcontents';
@@ -89,6 +88,7 @@ export async function benchCircle(): Promise<Record<string, number | string>> {
     const flingTasks = await takeLongTasks(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    const height = await scroller.evaluate((el) => el.scrollHeight);
     const inDom = await feed.locator('[data-post]').count();
     const thumbs = await feed.locator('[data-thumb]').count();
     const open = await heapMB(cdp);
@@ -98,7 +98,7 @@ export async function benchCircle(): Promise<Record<string, number | string>> {
     return {
       'feed: posts in the feed after growing': Math.min(POSTS + 6, taps * 5 + 5),
       '"more" taps to get there': taps,
-      'feed: content height (px)': read.px,
+      'feed: content height (px)': height,
       'slow scroll, 120 px a frame, longest task (ms, 4x, target ≤ 50; 0 = none over 50)': readTasks.longest,
       'slow scroll, longest frame (ms, 4x)': read.longestFrame,
       'fling, 2000 px a frame, longest task (ms, 4x, target ≤ 50; 0 = none over 50)': flingTasks.longest,
