@@ -81,6 +81,7 @@ async function main() {
     ['meeting.bench.ts', 'benchMeeting'],
     ['learning.bench.ts', 'benchLearning'],
     ['work.bench.ts', 'benchWork'],
+    ['circle.bench.ts', 'benchCircle'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;
