@@ -76,6 +76,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['statistics.bench.ts', 'benchStatistics'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;
