@@ -26,10 +26,12 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerDirectoryHooks } from './routes/directory.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
 import { registerWork } from './routes/work.js';
+import { registerLearning } from './routes/learning.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -58,10 +60,12 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerDirectoryHooks,
   registerDues,
   registerStatistics,
   registerMeeting,
   registerWork,
+  registerLearning,
   registerStatic,
 ];
 

@@ -252,12 +252,21 @@ export function findAccount(world: World, userId: number): Account | undefined {
   return world.accounts.find((a) => a.userId === userId);
 }
 
-/** The directory record as the client receives it. */
-export function contactRecord(world: World, u: DirectoryUser): DirectoryUser & { organizationNames: string[] } {
-  const names = u.organizationIds.map((id) => world.organizations.find((o) => o.id === id)?.name ?? '');
+/** The directory record as the client receives it; `orgNames` (id → name) spares the lookups when sending many. */
+export function contactRecord(world: World, u: DirectoryUser, orgNames?: Map<number, string>): DirectoryUser & { organizationNames: string[] } {
+  const nameOf = (id: number) => (orgNames ? orgNames.get(id) : world.organizations.find((o) => o.id === id)?.name) ?? '';
+  const names = u.organizationIds.map(nameOf);
   return { ...u, organizationIds: [...u.organizationIds], organizationNames: names };
 }
 
-export function organizationRecord(world: World, o: Organization): Organization & { usersTotalCount: number } {
-  return { ...o, usersTotalCount: world.users.filter((u) => u.organizationIds.includes(o.id)).length };
+/** Members per organization id, for sending many organizations at once. */
+export function memberCounts(world: World): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const u of world.users) for (const id of new Set(u.organizationIds)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  return counts;
+}
+
+export function organizationRecord(world: World, o: Organization, counts?: Map<number, number>): Organization & { usersTotalCount: number } {
+  const usersTotalCount = counts ? counts.get(o.id) ?? 0 : world.users.filter((u) => u.organizationIds.includes(o.id)).length;
+  return { ...o, usersTotalCount };
 }

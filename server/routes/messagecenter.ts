@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { ok } from '../lib/answer.js';
+import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
 import { userIdOf } from './auth.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
@@ -84,6 +84,25 @@ export function registerMessageCenter(app: FastifyInstance, state: World): void 
   app.get(API + 'messageCenter/getunreadcount', async (req) => {
     const me = userIdOf(req);
     return ok(noticeWorld(state).notices.filter((n) => n.userId === me && !n.isRead).length);
+  });
+
+  // type 1 marks read, 2 deletes; with an id one notice of the member, without one all of them.
+  app.post(API + 'messageCenter/handle', async (req) => {
+    const me = userIdOf(req);
+    const type = field(req.body, 'type');
+    const rawId = field(req.body, 'id');
+    if (type !== '1' && type !== '2') return refuse('未知的处理方式');
+    const w = noticeWorld(state);
+    const mine = (n: Notice) => n.userId === me;
+    let hit: (n: Notice) => boolean = mine;
+    if (rawId !== undefined && rawId !== '') {
+      const id = intOr(rawId, -1);
+      if (!w.notices.some((n) => mine(n) && n.id === id)) return refuse('消息不存在');
+      hit = (n) => mine(n) && n.id === id;
+    }
+    if (type === '1') for (const n of w.notices) if (hit(n)) n.isRead = true;
+    if (type === '2') w.notices = w.notices.filter((n) => !hit(n));
+    return ok(null);
   });
 
   // A new unread notice for a member.

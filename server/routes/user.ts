@@ -13,6 +13,7 @@ import {
   findAccount,
   findUser,
   hashPassword,
+  memberCounts,
   organizationRecord,
   verifyPassword,
   type World,
@@ -63,12 +64,14 @@ function includesText(value: string, search: string): boolean {
 
 export function registerUser(app: FastifyInstance, state: World): void {
   // Contact directory
-  app.get(API + 'contacts/get', async () =>
-    ok({
-      users: state.users.map((u) => contactRecord(state, u)),
-      organizations: state.organizations.map((o) => organizationRecord(state, o)),
-    }),
-  );
+  app.get(API + 'contacts/get', async () => {
+    const counts = memberCounts(state);
+    const names = new Map(state.organizations.map((o) => [o.id, o.name]));
+    return ok({
+      users: state.users.map((u) => contactRecord(state, u, names)),
+      organizations: state.organizations.map((o) => organizationRecord(state, o, counts)),
+    });
+  });
 
   app.get(API + 'contacts/query', async (req) => {
     const search = (field(req.query, 'search') ?? '').trim();

@@ -2,6 +2,7 @@
 // conversation is shown as it is; one of another conversation is replaced, so
 // the member always lands in the conversation that was asked for.
 import type { Screen } from '../platform/screen';
+import { toast } from '../platform/dialogs';
 import type { ScreenWindow } from '../platform/windows';
 import { sameId, type Id } from './types';
 import { kindOf } from './chatView';
@@ -29,4 +30,23 @@ export function openChat(screen: Screen, params: ChatOpenParams, opts: { waiting
     waiting: opts.waiting,
     reopen: !!open && !isSameConversation(open, params),
   });
+}
+
+export interface ListedMember {
+  id: Id;
+  name?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * A tap on a member of the directory or of a contact search: a one-to-one
+ * chat with them, but not with oneself ("不支持和自己实时沟通").
+ */
+export function chatWithMember(screen: Screen, member: ListedMember, ownId: unknown, opts: { waiting?: string } = {}): ScreenWindow | null {
+  if (sameId(member.id, ownId)) {
+    toast('不支持和自己实时沟通');
+    return null;
+  }
+  const name = typeof member.name === 'string' ? member.name : '';
+  return openChat(screen, { chattype: '0', userid: member.id, notestype: name, userinfo: member }, opts);
 }

@@ -63,6 +63,24 @@ export function onResume(fn: () => void): Unlisten {
   };
 }
 
+/** The app goes to the background (the page is hidden). */
+export function onPause(fn: () => void): Unlisten {
+  const h = () => {
+    if (document.visibilityState === 'hidden') fn();
+  };
+  document.addEventListener('visibilitychange', h);
+  document.addEventListener('pause', fn);
+  return () => {
+    document.removeEventListener('visibilitychange', h);
+    document.removeEventListener('pause', fn);
+  };
+}
+
+/** Whether the app is in the foreground now. */
+export function inForeground(): boolean {
+  return document.visibilityState !== 'hidden';
+}
+
 export function openSystemBrowser(url: string): void {
   window.open(url, '_blank', 'noopener');
 }

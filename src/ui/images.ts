@@ -5,6 +5,8 @@ const base = import.meta.env.BASE_URL;
 export const NO_IMG = base + 'images/32noimg.png';
 /** A branch in the branch chooser. */
 export const BRANCH_IMG = base + 'images/dzz.jpg';
+/** A chat group. */
+export const GROUP_IMG = base + 'images/group.png';
 /** Default avatar of a commenter. */
 export const DEFAULT_AVATAR = base + 'images/qq.png';
 export const LIKE_IMG = base + 'images/dz02.png';

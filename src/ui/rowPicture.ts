@@ -5,6 +5,7 @@
 // replaces it when it fails, once, so a failing default cannot loop. Rows key
 // the <img> by its address, so no loaded or failed mark carries over to
 // another picture.
+import './rowPicture.css';
 
 /** The backdrop for the rows under an element. */
 export function rowPictureBackdrop(fallback: string): Record<string, string> {
