@@ -385,7 +385,7 @@ describe('settings.json', () => {
     const got = await settings();
     expect(got.apiBase).toBe(s.url);
     expect(got.chatServer).toBe('127.0.0.1:' + s.chatPort);
-    expect(Object.keys(got).sort()).toEqual(['apiBase', 'chatServer', 'clientId', 'clientSecret', 'iosStoreUrl', 'links', 'updatePublicKey']);
+    expect(Object.keys(got).sort()).toEqual(['apiBase', 'chatServer', 'clientId', 'clientSecret', 'fallbackPosition', 'geocoderUrl', 'iosStoreUrl', 'links', 'updatePublicKey']);
     // Server-relative links are made absolute on this server.
     const links = (got as unknown as { links: Record<string, string> }).links;
     expect(links.groupWebsite).toBe(s.url + '/web/group.html');

@@ -26,6 +26,7 @@ import { registerMessageCenter } from './routes/messagecenter.js';
 import { registerCms } from './routes/cms.js';
 import { registerComment } from './routes/comment.js';
 import { registerMy } from './routes/my.js';
+import { registerCircle } from './routes/circle.js';
 import { registerDirectoryHooks } from './routes/directory.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
@@ -60,6 +61,7 @@ const areas: RegisterArea[] = [
   registerCms,
   registerComment,
   registerMy,
+  registerCircle,
   registerDirectoryHooks,
   registerDues,
   registerStatistics,

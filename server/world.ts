@@ -16,6 +16,8 @@ export interface SeedSettings {
   tokenLifetimeMs: number;
   /** Addresses the screens name; a leading "/" is made absolute on this server. */
   links: Record<string, string>;
+  /** Where the work-circle composer says it is when positioning fails: [longitude, latitude]. */
+  fallbackPosition: [number, number];
 }
 
 export interface Tenant {

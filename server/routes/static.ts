@@ -14,6 +14,8 @@ export interface ClientSettings {
   iosStoreUrl: string;
   updatePublicKey: string;
   links: Record<string, string>;
+  fallbackPosition: [number, number];
+  geocoderUrl: string;
 }
 
 export function clientSettings(state: World): ClientSettings {
@@ -27,6 +29,8 @@ export function clientSettings(state: World): ClientSettings {
     links: Object.fromEntries(
       Object.entries(state.settings.links ?? {}).map(([k, v]) => [k, v.startsWith('/') ? state.runtime.apiBase + v : v]),
     ),
+    fallbackPosition: state.settings.fallbackPosition,
+    geocoderUrl: `${state.runtime.apiBase}/geocode/regeo?location={longitude},{latitude}`,
   };
 }
 

@@ -4,9 +4,9 @@
 //
 // Who may do what: the creator edits a job, adds and removes its receivers
 // and reviews them; a receiver acts on its own executor (a person on its own,
-// any member of an organization on the organization's); an organization's
-// member distributes the organization's job and reviews and removes the
-// members it was distributed to.
+// an organization's secretary, a member whose party job names "书记", on the
+// organization's); the secretary distributes the organization's job and
+// reviews and removes the members it was distributed to.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -151,13 +151,15 @@ function userName(state: World, id: number | null): string {
   return id === null ? '' : findUser(state, id)?.name ?? '';
 }
 
-function memberOf(state: World, userId: number, orgId: number): boolean {
-  return !!findUser(state, userId)?.organizationIds.includes(orgId);
+/** The member handles the organization's jobs: one of its members whose party job is a secretary's. */
+function secretaryOf(state: World, userId: number, orgId: number): boolean {
+  const u = findUser(state, userId);
+  return !!u && u.organizationIds.includes(orgId) && u.partyJob.includes('书记');
 }
 
-/** The member acts for this executor: a person on its own, an organization's member on the organization's. */
+/** The member acts for this executor: a person on its own, a secretary on the organization's. */
 function handles(state: World, userId: number, ex: Executor): boolean {
-  return ex.kind === 'person' ? ex.userId === userId : memberOf(state, userId, ex.orgId);
+  return ex.kind === 'person' ? ex.userId === userId : secretaryOf(state, userId, ex.orgId);
 }
 
 function jobOf(work: Work, id: number): Job | undefined {

@@ -20,6 +20,12 @@ export interface Settings {
   links: Record<string, string>;
   /** Position used when positioning fails: [longitude, latitude]. */
   fallbackPosition: [number, number];
+  /**
+   * Reverse geocoding: an address with "{longitude}" and "{latitude}" in it,
+   * answering in the form of AMap's regeo web service. Empty: no address can
+   * be had, so the composer uses the fallback position.
+   */
+  geocoderUrl: string;
 }
 
 const defaults: Settings = {
@@ -33,6 +39,7 @@ const defaults: Settings = {
   systemName: '',
   links: {},
   fallbackPosition: [0, 0],
+  geocoderUrl: '',
 };
 
 let current: Settings = { ...defaults };

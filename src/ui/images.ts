@@ -13,3 +13,5 @@ export const LIKE_IMG = base + 'images/dz02.png';
 export const LIKED_IMG = base + 'images/dz02_h.png';
 /** Stands in for a topic picture. */
 export const TOPIC_IMG = base + 'images/special.jpg';
+/** Behind the member's card at the top of the work circle. */
+export const CIRCLE_BG = base + 'images/circle-bg.svg';

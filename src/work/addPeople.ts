@@ -1,0 +1,97 @@
+// The work person chooser's rules: its three modes, the marks at opening, the
+// select-all button and the answer.
+import { chosenInOrder, grouped, type ChooserGroup, type Marks } from '../ui/chooser/chooser';
+import type { Directory, DirectoryPerson, Id } from '../ui/chooser/directory';
+import type { ChosenMember } from './types';
+
+export type ChooserMode = 1 | 2 | 3;
+
+export interface ModeInfo {
+  /** Earlier choices come back locked. */
+  locks: boolean;
+  event: 'MembersData' | 'handleMembersData';
+  target: string;
+}
+
+export const MODES: Record<ChooserMode, ModeInfo> = {
+  1: { locks: false, event: 'MembersData', target: 'work-sendwork-send' },
+  2: { locks: true, event: 'MembersData', target: 'work-sendwork-addorg' },
+  3: { locks: true, event: 'handleMembersData', target: 'work-handlework-detail' },
+};
+
+export function modeOf(v: unknown): ChooserMode | null {
+  const n = Number(v);
+  return n === 1 || n === 2 || n === 3 ? n : null;
+}
+
+/** The ids named by `selectors`: entries' ids in mode 1, the entries themselves else. */
+export function selectedIds(mode: ChooserMode, selectors: unknown): Id[] {
+  if (!Array.isArray(selectors)) return [];
+  const out: Id[] = [];
+  for (const s of selectors) {
+    const id = mode === 1 ? (s && typeof s === 'object' ? (s as { id?: unknown }).id : undefined) : s;
+    if (typeof id === 'number' || typeof id === 'string') out.push(id);
+  }
+  return out;
+}
+
+/** Ticks (and in modes 2 and 3 locks) the grouped members that `selectors` names. */
+export function markChosen(mode: ChooserMode, groups: readonly ChooserGroup[], marks: Marks, ids: readonly Id[]): void {
+  const inGroup = grouped(groups);
+  const chosen = ids.filter((id) => inGroup(id));
+  if (MODES[mode].locks) for (const id of chosen) marks.lock(id);
+  else marks.setAll(chosen, true);
+}
+
+/** The select-all button starts as "全不选" when every member of the directory was chosen before. */
+export function startsAllTicked(selectors: unknown, dir: Directory): boolean {
+  return (Array.isArray(selectors) ? selectors.length : 0) === dir.users.length;
+}
+
+/** Every grouped member, each once. */
+export function groupedIds(groups: readonly ChooserGroup[]): Id[] {
+  const out: Id[] = [];
+  const seen = new Set<string>();
+  for (const g of groups) {
+    for (const m of g.members) {
+      const k = String(m.id);
+      if (!seen.has(k)) {
+        seen.add(k);
+        out.push(m.id);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * "全不选": every grouped member goes unticked but the locked ones, who
+ * already hold the job: unticking them would take them off it.
+ */
+export function untickAll(groups: readonly ChooserGroup[], marks: Marks): void {
+  marks.setAll(groupedIds(groups).filter((id) => !marks.isLocked(id)), false);
+}
+
+function firstOrganization(p: DirectoryPerson): Id {
+  const ids = Array.isArray(p.organizationIds) ? p.organizationIds : [];
+  const first: unknown = ids[0];
+  return typeof first === 'number' || typeof first === 'string' ? first : '';
+}
+
+/** Every ticked grouped member, locked ones included, group by group. */
+export function answerOf(groups: readonly ChooserGroup[], marks: Marks): ChosenMember[] {
+  return chosenInOrder(groups, marks, { locked: true }).map((p) => ({
+    name: typeof p.name === 'string' ? p.name : '',
+    id: p.id,
+    OrgId: firstOrganization(p),
+  }));
+}
+
+export function confirmQuestion(typename: string): string {
+  return `确认保存${typename}数据`;
+}
+
+/** The confirm button's text; shown only while members beyond the locked ones are ticked. */
+export function confirmText(newlyTicked: number): string {
+  return `确定(${newlyTicked})`;
+}
