@@ -31,6 +31,8 @@ import { registerDirectoryHooks } from './routes/directory.js';
 import { registerDues } from './routes/dues.js';
 import { registerStatistics } from './routes/statistics.js';
 import { registerMeeting } from './routes/meeting.js';
+import { registerWorkflow } from './routes/workflow.js';
+import { registerAgencyMeeting } from './routes/agencymeeting.js';
 import { registerWork } from './routes/work.js';
 import { registerLearning } from './routes/learning.js';
 
@@ -66,6 +68,8 @@ const areas: RegisterArea[] = [
   registerDues,
   registerStatistics,
   registerMeeting,
+  registerWorkflow,
+  registerAgencyMeeting,
   registerWork,
   registerLearning,
   registerStatic,

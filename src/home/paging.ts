@@ -77,3 +77,32 @@ export const COMMENT_PAGE = 10;
 export function commentsMoreAfter(skipCount: number, received: number, totalCount: number): boolean {
   return received === COMMENT_PAGE && totalCount > skipCount + COMMENT_PAGE;
 }
+
+/**
+ * Lists that grow by five with "查看更多" (the approvals centre, the meetings
+ * sent down): every request starts at 0 and asks for `size`; `more` says
+ * whether "查看更多" shows: while the total exceeds the rows received, and
+ * right after a tap while it exceeds the new size.
+ */
+export const FIVE_STEP = 5;
+
+export interface FivePage {
+  size: number;
+  total: number;
+  more: boolean;
+}
+
+export function startFive(): FivePage {
+  return { size: FIVE_STEP, total: 0, more: false };
+}
+
+/** After a successful answer with `received` rows. */
+export function fiveAnswered(p: FivePage, total: number, received: number): FivePage {
+  return { ...p, total, more: total > received };
+}
+
+/** "查看更多": the size grows by five. */
+export function fiveMore(p: FivePage): FivePage {
+  const size = p.size + FIVE_STEP;
+  return { size, total: p.total, more: p.total > size };
+}

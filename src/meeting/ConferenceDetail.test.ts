@@ -301,8 +301,8 @@ describe('meeting detail', () => {
       'my-conference-detail',
     );
     await shown(win);
-    expect(root(win).querySelector('[data-slot="decision"]')).not.toBeNull();
-    expect(root(win).querySelector('[data-slot="handling-record"]')).toBeNull();
+    expect(root(win).querySelector('[data-decision-form]')).not.toBeNull();
+    expect(root(win).querySelector('[data-decision-record]')).toBeNull();
     expect(root(win).querySelector('[data-host-controls]')).toBeNull();
     expect(root(win).querySelector('[data-video="room"]')).toBeNull();
     expect(fake.log).toEqual([]);
@@ -315,8 +315,8 @@ describe('meeting detail', () => {
       'my-conference-detail',
     );
     await shown(win);
-    expect(root(win).querySelector('[data-slot="handling-record"]')).not.toBeNull();
-    expect(root(win).querySelector('[data-slot="decision"]')).toBeNull();
+    expect(root(win).querySelector('[data-decision-record]')).not.toBeNull();
+    expect(root(win).querySelector('[data-decision-form]')).toBeNull();
     expect(fake.log).toEqual([]);
   });
 

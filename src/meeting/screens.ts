@@ -1,10 +1,4 @@
-import { placeholders } from '../shell/placeholders';
-
 export const meetingScreens = {
-  ...placeholders([
-    'my-agencymeeting', 'my-agencymeeting-detail',
-    'my-agencymeeting-adduser', 'my-agencymeeting-addouteruser', 'my-agencymeeting-removeuser',
-  ]),
   'my-conference-manage': () => import('./MyConferenceManage.vue'),
   'my-conference-book': () => import('./MyConferenceBook.vue'),
   'my-conference-people': () => import('./MyConferencePeople.vue'),
@@ -12,4 +6,9 @@ export const meetingScreens = {
   // One page under two ids: my meetings opens the first, every other opener the second.
   'conference-detail': () => import('./ConferenceDetail.vue'),
   'my-conference-detail': () => import('./ConferenceDetail.vue'),
+  'my-agencymeeting': () => import('./AgencyMeeting.vue'),
+  'my-agencymeeting-detail': () => import('./AgencyMeetingDetail.vue'),
+  'my-agencymeeting-adduser': () => import('./AgencyAddUser.vue'),
+  'my-agencymeeting-addouteruser': () => import('./AgencyAddOuterUser.vue'),
+  'my-agencymeeting-removeuser': () => import('./AgencyRemoveUser.vue'),
 };

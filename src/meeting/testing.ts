@@ -1,14 +1,16 @@
-// Component tests of the meeting screens: the home harness (real windows, a
-// recording server behind `kelo`, a signed-in member) with these screens.
-import { registerScreens } from '../platform/windows';
+// Component tests of the meeting and approval screens: the home harness (real
+// windows, a recording server behind `kelo`, a signed-in member) with these screens.
+import { registerScreens, type ScreenWindow } from '../platform/windows';
+import { until } from '../service/testing/harness';
 import { meetingScreens } from './screens';
+import { workScreens } from '../work/screens';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
-import { answer } from '../home/testing';
+import { $, answer, click, root, type as typeInput } from '../home/testing';
 import type { MeetingRecord } from './record';
 
 export * from '../home/testing';
 
-registerScreens(meetingScreens);
+registerScreens({ ...meetingScreens, ...workScreens });
 
 export const MEETINGS = '/api/services/app/meeting/GetUserMeetings';
 export const DETAIL = '/api/services/app/meeting/GetUserMeetingDetail';
@@ -29,4 +31,23 @@ export function meetingList(total: number, make: (i: number) => MeetingRecord = 
     const items = Array.from({ length: Math.max(0, Math.min(max, total - skip)) }, (_, k) => make(skip + k + 1));
     return answer({ totalCount: total, items });
   };
+}
+
+/** Types into a text field or a text area. */
+export const typeText = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => typeInput(el as HTMLInputElement, value);
+
+/** The value of a form field (`data-field`) of a screen, or null when it is not shown. */
+export const fieldValue = (win: ScreenWindow, field: string) =>
+  root(win).querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-field="${field}"] input, [data-field="${field}"] textarea`)?.value ?? null;
+
+/** Picks an option of the decision form's list picker and waits for the field to show it. */
+export async function pick(win: ScreenWindow, field: 'decision' | 'kind', label: string): Promise<void> {
+  await click($(win, `[data-field="${field}"]`));
+  await until(() => !!document.querySelector('.van-popup--bottom .van-picker__confirm'), 'the picker');
+  const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === label);
+  if (!item) throw new Error(`no option ${label}`);
+  await click(item);
+  await until(() => item.classList.contains('van-picker-column__item--selected'), `"${label}" selected`);
+  await click(document.querySelector('.van-picker__confirm')!);
+  await until(() => fieldValue(win, field) === label, `the ${field} "${label}"`);
 }

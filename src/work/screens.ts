@@ -1,7 +1,4 @@
-import { placeholders } from '../shell/placeholders';
-
 export const workScreens = {
-  ...placeholders(['my-auditmanage', 'my-auditmanage-zx', 'my-auditmanage-partyorg']),
   'work-sendwork': () => import('./SendWork.vue'),
   'work-sendwork-send': () => import('./SendWorkSend.vue'),
   'work-sendwork-addpeople': () => import('./AddPeople.vue'),
@@ -10,4 +7,7 @@ export const workScreens = {
   'work-sendwork-examine': () => import('./SendWorkExamine.vue'),
   'work-handlework': () => import('./HandleWork.vue'),
   'work-handlework-detail': () => import('./HandleWorkDetail.vue'),
+  'my-auditmanage': () => import('./AuditManage.vue'),
+  'my-auditmanage-zx': () => import('./AuditZx.vue'),
+  'my-auditmanage-partyorg': () => import('./AuditPartyOrg.vue'),
 };
