@@ -77,6 +77,7 @@ async function main() {
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
     ['statistics.bench.ts', 'benchStatistics'],
+    ['learning.bench.ts', 'benchLearning'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;

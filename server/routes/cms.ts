@@ -123,7 +123,7 @@ interface CmsSeed {
 }
 
 /** Seeded times are "days ago" at a clock time, so the demo looks current on any date. */
-function at(now: Date, daysAgo: number, time: string): string {
+export function at(now: Date, daysAgo: number, time: string): string {
   const [hms = '08:00:00', frac] = time.split('.');
   const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
   const d = daysBefore(now, daysAgo);
