@@ -3,7 +3,8 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import App from './App.vue';
 import { loadSettings } from './platform/settings';
-import { loadStore } from './platform/store';
+import { loadStore, onWriteFailed } from './platform/store';
+import { toast } from './platform/dialogs';
 import { openWindow, installBackKey, registerScreens } from './platform/windows';
 import { screens } from './screens';
 import { startVersionCheck } from './signin/versionCheck';
@@ -15,6 +16,8 @@ async function start() {
   void settingsLoaded.then(startVersionCheck).catch(() => undefined);
   // Settings and the store must be in memory before the first screen reads them.
   await Promise.all([settingsLoaded, loadStore()]);
+  // A write the disk refused stays in memory for this run only: the member is told.
+  onWriteFailed((f) => toast(f.full ? '存储空间已满，数据未能保存' : '数据未能保存'));
   registerScreens(screens);
   createApp(App).mount('#app');
   installBackKey();

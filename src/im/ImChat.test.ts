@@ -177,7 +177,15 @@ describe('chat screen: history and live messages by id', () => {
 
   const texts = (chat: Parameters<typeof bubbles>[0]) => bubbles(chat).map((b) => b.querySelector('.im-bubble__text')?.textContent ?? '');
 
+  /** Scrolls up to "查看更多历史", as the member does, and taps it. */
   async function more(chat: Parameters<typeof bubbles>[0], asked: number) {
+    const list = root(chat).querySelector<HTMLElement>('[data-chat-list]')!;
+    await until(() => {
+      if (root(chat).querySelector('.im-chat__more')) return true;
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+      return false;
+    }, 'the more bar at the top');
     root(chat).querySelector<HTMLElement>('.im-chat__more')!.click();
     await until(() => h.requestsTo('chatmsg/getSingleChatMsgs').length === asked, `history request ${asked}`);
   }
@@ -195,6 +203,7 @@ describe('chat screen: history and live messages by id', () => {
       all.push({ id: String(m.data.id), sender: 2, sendee: 1, type: 'text', content });
       h.chat.push(m);
     }
+    await until(() => texts(chat).length === 12, 'the live bubbles');
     await typeText(chat, '我的回复');
     sendButton(chat).click();
     await until(() => texts(chat).length === 13, 'the live and own bubbles');

@@ -63,4 +63,46 @@ describe('messages tab', () => {
     await wait(20);
     expect(storedList()[0]!.nums).toBe(0);
   });
+
+  it('writes the list as soon as it changes, without waiting for a frame', async () => {
+    const tab = await openShell(h.chat);
+    // No frame comes (a page in the background, or one about to reload).
+    const raf = window.requestAnimationFrame;
+    const waiting: FrameRequestCallback[] = [];
+    window.requestAnimationFrame = (cb) => waiting.push(cb);
+    try {
+      h.chat.push(received('singleChat', 2, 1, '马上存'));
+      await until(() => storedList().length === 1, `the stored entry (${JSON.stringify(storedList())})`);
+      expect(storedList()[0]).toMatchObject({ type: 'singleChat', id: 2, content: '马上存', nums: 1 });
+    } finally {
+      window.requestAnimationFrame = raf;
+    }
+    for (const cb of waiting) cb(performance.now());
+    await until(() => !!rowOf(tab, 'singleChat', 2), 'the row once frames come');
+  });
+
+  it.each([
+    ['one to one', 'text', '你好', 'singleChat', 2, '你好'],
+    ['one to one', 'image', '[图片]', 'singleChat', 2, '/p.jpg'],
+    ['one to one', 'voice', '[图片]', 'singleChat', 2, '/v.amr'],
+    ['group', 'image', '李华:[图片]', 'groupChat', 12, '/p.jpg'],
+    ['group', 'voice', '李华:一段话', 'groupChat', 12, '一段话'],
+  ] as const)('a %s row of a message of type %s reads %j', async (_, msgtype, line, type, id, content) => {
+    const tab = await openShell(h.chat);
+    const msg = received(type, 2, type === 'groupChat' ? 12 : 1, content);
+    msg.data.type = msgtype;
+    h.chat.push(msg);
+    await until(() => !!rowOf(tab, type, id), 'the row');
+    expect(rowOf(tab, type, id)!.querySelector('.sub-message__content')!.textContent).toBe(line);
+  });
+
+  it('counts a message once when it comes a second time', async () => {
+    const tab = await openShell(h.chat);
+    const msg = received('singleChat', 2, 1, '同一条');
+    h.chat.push(msg);
+    h.chat.push(msg);
+    h.chat.push(received('singleChat', 2, 1, '下一条'));
+    await until(() => rowOf(tab, 'singleChat', 2)?.textContent?.includes('下一条') ?? false, 'the last message');
+    expect(rowOf(tab, 'singleChat', 2)!.querySelector('[data-badge="row"]')!.textContent).toBe('2');
+  });
 });

@@ -4,6 +4,7 @@
 // outside itself comes in through ChatClientDeps, so it runs the same against
 // a browser WebSocket and against `ws` in tests.
 import { uuid } from '../platform/uuid';
+import { wellFormed } from '../service/request';
 import { codeIsZero, isErrorReceipt, type ChatEnvelope, type Id } from './types';
 
 /** What the client needs of a socket (a browser WebSocket or `ws`). */
@@ -56,7 +57,7 @@ export const RECONNECT_STEP_MS = 2000;
  */
 export function chatAddress(server: string, userId: Id, refreshToken: string, secure: boolean): string {
   const scheme = secure ? 'wss://' : 'ws://';
-  return `${scheme}${server}?clientid=1&userid=${encodeURIComponent(String(userId))}&token=${encodeURIComponent(refreshToken)}`;
+  return `${scheme}${server}?clientid=1&userid=${encodeURIComponent(wellFormed(String(userId)))}&token=${encodeURIComponent(wellFormed(refreshToken))}`;
 }
 
 /** "您的账号于" + the time of day of `lastLoginTime`, cut to hh:mm:ss. */

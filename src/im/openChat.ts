@@ -50,3 +50,9 @@ export function chatWithMember(screen: Screen, member: ListedMember, ownId: unkn
   const name = typeof member.name === 'string' ? member.name : '';
   return openChat(screen, { chattype: '0', userid: member.id, notestype: name, userinfo: member }, opts);
 }
+
+/** After leaving a group its chat must not stay open: it could still send. */
+export function closeGroupChat(groupId: Id): void {
+  const open = chatScreen();
+  if (open && isSameConversation(open, { chattype: '1', userid: groupId, notestype: '' })) open.close();
+}

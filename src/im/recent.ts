@@ -103,6 +103,20 @@ export function entryFromReceived(
   return null;
 }
 
+function conversationOf(msg: ChatEnvelope): { type: string; id: unknown } | null {
+  if (msg.type === 'singleChat') return { type: msg.type, id: msg.data?.sender };
+  if (msg.type === 'groupChat') return { type: msg.type, id: msg.data?.sendee };
+  return null;
+}
+
+/** The conversation's entry already holds this very message (by its id). */
+export function alreadyCounted(list: readonly RecentEntry[], msg: ChatEnvelope): boolean {
+  const c = conversationOf(msg);
+  const id = msg.data?.id;
+  if (!c || id === undefined || id === null || id === '') return false;
+  return list.some((e) => matches(e, c.type, c.id) && e.msgid !== undefined && String(e.msgid) === String(id));
+}
+
 /** Merges an entry: replaces every entry of its conversation in place, else goes on top. */
 export function getSession(list: readonly RecentEntry[], entry: RecentEntry): RecentEntry[] {
   const unread = entry.read === 0;
@@ -225,6 +239,8 @@ export function needsGroups(list: readonly RecentEntry[], ev: RecentEvent): bool
 export function applyEvent(list: readonly RecentEntry[], ev: RecentEvent, ctx: RecentContext): RecentEntry[] {
   switch (ev.name) {
     case 'newChatMsg': {
+      // A message already counted (another tab of the app took it first) counts once.
+      if (alreadyCounted(list, ev.payload)) return [...list];
       const entry = entryFromReceived(ev.payload, ctx.users, ctx.groups);
       return entry ? getSession(list, entry) : [...list];
     }

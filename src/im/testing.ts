@@ -128,6 +128,11 @@ export interface ChatHarness extends ServiceHarness {
 
 let host: VueWrapper | null = null;
 
+/** The mounted window host, for reaching control components (swipe cells) in tests. */
+export function windowHost(): VueWrapper | null {
+  return host;
+}
+
 /** A signed-in member with the recorder, the chat server and windows cleaned after each test. */
 export function useChat(): ChatHarness {
   const svc = useService() as ChatHarness;

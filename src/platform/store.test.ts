@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushStore, loadStore, localStorageFunc as store } from './store';
+import { flushStore, loadStore, localStorageFunc as store, LARGE_VALUE, onOtherTabWrite, onWriteFailed, type WriteFailure } from './store';
 
 /** What a page reload does: everything written has landed, then memory is read afresh. */
 async function reload(): Promise<void> {
@@ -185,6 +185,133 @@ describe('storage refused to the page', () => {
       expect(store.get('token')).toEqual({ access_token: 'b' });
     } finally {
       spy.mockRestore();
+    }
+  });
+});
+
+/** The value under a key of the small database, read by a connection of its own. */
+function onDisk(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('tamrel', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const get = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+      get.onsuccess = () => {
+        db.close();
+        resolve(typeof get.result === 'string' ? JSON.parse(get.result) : undefined);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const BIG = 'x'.repeat(LARGE_VALUE + 10);
+
+describe('writes behind a large one', () => {
+  it('a small value reaches the disk while a directory write is still on its way', async () => {
+    // The directory's transaction stays open (a slow disk) until the gate opens.
+    let gate = false;
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const req = put.call(this, value, key);
+      if (typeof value === 'string' && value.length >= LARGE_VALUE) {
+        const keepBusy = () => {
+          if (!gate) this.get('busy').onsuccess = keepBusy;
+        };
+        keepBusy();
+      }
+      return req;
+    });
+    try {
+      store.set('organize', { users: BIG });
+      store.set('token', { access_token: 'fresh' });
+      await until(async () => (await onDisk('token')) !== undefined, 'the token on disk');
+      expect(await onDisk('token')).toEqual({ access_token: 'fresh' });
+    } finally {
+      gate = true;
+      spy.mockRestore();
+    }
+    await reload();
+    expect(store.get('organize')).toEqual({ users: BIG });
+    expect(store.get('token')).toEqual({ access_token: 'fresh' });
+  });
+
+  it.each([
+    ['small to large', ['s', BIG]],
+    ['large to small', [BIG, 's']],
+    ['large, small, large', [BIG, 's', BIG + 'y']],
+  ])('a key that moves %s keeps its last value across a reload', async (_, values) => {
+    for (const v of values) {
+      store.set('organize', v);
+      await flushStore();
+    }
+    await reload();
+    expect(store.get('organize')).toBe(values.at(-1));
+    store.remove('organize');
+    await reload();
+    expect(store.get('organize')).toBeNull();
+  });
+});
+
+describe('a write the disk refuses', () => {
+  it('fails alone and is reported: the writes batched with it land', async () => {
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (typeof value === 'string' && value.includes('past the quota')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    const failures: WriteFailure[] = [];
+    const off = onWriteFailed((f) => failures.push(f));
+    try {
+      // The first write commits alone; the next three go together behind it.
+      store.set('a', 1);
+      store.set('b', 2);
+      store.set('draft', 'past the quota');
+      store.set('c', 3);
+      await expect(flushStore()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      spy.mockRestore();
+      off();
+    }
+    expect(failures.map((f) => [f.key, f.full])).toEqual([['draft', true]]);
+    // Memory keeps it for this run; the disk keeps everything else.
+    expect(store.get('draft')).toBe('past the quota');
+    await reload();
+    expect([store.get('a'), store.get('b'), store.get('c'), store.get('draft')]).toEqual([1, 2, 3, null]);
+  });
+});
+
+describe('another tab of the app', () => {
+  it('hears every write, and its writes reach this tab\'s memory and listeners', async () => {
+    const other = new BroadcastChannel('tamrel-store');
+    const heard: unknown[] = [];
+    other.onmessage = (e) => heard.push(e.data);
+    const changed = vi.fn();
+    const off = onOtherTabWrite('recentdialog_1', changed);
+    try {
+      store.set('recentdialog_1', [{ id: 2 }]);
+      await until(() => heard.length === 1, 'the announcement');
+      expect(heard[0]).toEqual({ kind: 'put', key: 'recentdialog_1', text: '[{"id":2}]' });
+      expect(changed).not.toHaveBeenCalled();
+
+      other.postMessage({ kind: 'put', key: 'recentdialog_1', text: '[{"id":3},{"id":2}]' });
+      await until(() => changed.mock.calls.length === 1, 'the other tab\'s write');
+      expect(store.get('recentdialog_1')).toEqual([{ id: 3 }, { id: 2 }]);
+      other.postMessage({ kind: 'del', key: 'recentdialog_1' });
+      await until(() => changed.mock.calls.length === 2, 'the other tab\'s removal');
+      expect(store.get('recentdialog_1')).toBeNull();
+    } finally {
+      off();
+      other.close();
     }
   });
 });

@@ -3,9 +3,27 @@
 // Reads are synchronous from memory; every write is queued and persisted to
 // IndexedDB in order. localStorage is not used for values: a large directory
 // is several megabytes, past its quota.
+//
+// Large values (the directory) live in a database of their own. Writes to
+// one database wait for each other, so a small value (a token, the recent
+// conversations) written behind a directory would reach the disk only when
+// the directory has, and be lost with it when the tab closes; apart, small
+// writes commit at once, and a large write refused for quota takes no small
+// one down with it. A marker in the small database names the keys whose
+// value is in the large one, so a reload after a half-finished move between
+// the two still finds the latest value.
+//
+// Several tabs of the app share the databases: every write is announced to
+// the other tabs, which take it into memory, so none of them later writes
+// back an old copy of a key it did not change.
 
 const DB_NAME = 'tamrel';
+const LARGE_DB_NAME = 'tamrel-large';
 const STORE = 'kv';
+/** Values of this many characters or more go to the large database. */
+export const LARGE_VALUE = 256 * 1024;
+const MARKER = '\u0000large:';
+const CHANNEL = 'tamrel-store';
 
 type Op = { kind: 'put'; key: string; text: string } | { kind: 'del'; key: string } | { kind: 'clear' };
 
@@ -14,18 +32,159 @@ const memory = new Map<string, string>();
 // last written under the key. The directory is megabytes and many screens
 // read it; parsing it on every read would block the page each time.
 const sharedValues = new Map<string, { text: string; value: unknown }>();
-let db: IDBDatabase | null = null;
-let queue: Op[] = [];
-let flushing: Promise<void> | null = null;
+/** Keys whose value is in the large database now. */
+const largeKeys = new Set<string>();
 let writeError: unknown = null;
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+/** A write the database refused, as the store reports it. */
+export interface WriteFailure {
+  /** The key, or null for a wipe. */
+  key: string | null;
+  error: unknown;
+  /** The storage is full (the browser's quota). */
+  full: boolean;
+}
+
+const failureListeners = new Set<(f: WriteFailure) => void>();
+
+/**
+ * Hears every write that did not reach the disk (the value stays in memory
+ * for this run). The app tells the member; returns the unlisten function.
+ */
+export function onWriteFailed(fn: (f: WriteFailure) => void): () => void {
+  failureListeners.add(fn);
+  return () => failureListeners.delete(fn);
+}
+
+function isQuota(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+function report(op: Op, error: unknown): void {
+  writeError ??= error;
+  const f: WriteFailure = { key: op.kind === 'clear' ? null : op.key, error, full: isQuota(error) };
+  if (f.key?.startsWith(MARKER)) f.key = f.key.slice(MARKER.length);
+  for (const fn of [...failureListeners]) fn(f);
+}
+
+/** One database with its own queue of writes, committed batch by batch in order. */
+class Disk {
+  db: IDBDatabase | null = null;
+  private queue: Op[] = [];
+  flushing: Promise<void> | null = null;
+
+  constructor(readonly name: string) {}
+
+  open(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  reset(): void {
+    this.queue = [];
+    this.db?.close();
+    this.db = null;
+  }
+
+  /** Queues writes; those given together go in one transaction. */
+  schedule(...ops: Op[]): void {
+    this.queue.push(...ops);
+    if (this.flushing) return;
+    this.flushing = (async () => {
+      // Writes that pile up while one batch commits go together in the next,
+      // in the order they were made: the number of transactions, not bytes, costs.
+      while (this.queue.length) {
+        const batch = coalesce(this.queue);
+        this.queue = [];
+        try {
+          await this.run(batch);
+        } catch {
+          // One refused write (a value past the quota) aborts its whole
+          // batch: each write is tried alone, so only the refused one fails.
+          for (const op of batch) await this.run([op]).catch((e: unknown) => report(op, e));
+        }
+      }
+      this.flushing = null;
+    })();
+  }
+
+  private run(ops: Op[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const db = this.db;
+      if (!db || !ops.length) return resolve();
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction(STORE, 'readwrite');
+        const os = tx.objectStore(STORE);
+        for (const op of ops) {
+          if (op.kind === 'put') os.put(op.text, op.key);
+          else if (op.kind === 'del') os.delete(op.key);
+          else os.clear();
+        }
+      } catch (e) {
+        return reject(e);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new DOMException('The write was aborted.', 'AbortError'));
+    });
+  }
+}
+
+/** The batch with only the last write of each key (a wipe drops what came before it). */
+function coalesce(ops: Op[]): Op[] {
+  const out: Op[] = [];
+  const at = new Map<string, number>();
+  for (const op of ops) {
+    if (op.kind === 'clear') {
+      out.length = 0;
+      at.clear();
+      out.push(op);
+      continue;
+    }
+    const i = at.get(op.key);
+    if (i !== undefined) out[i] = op;
+    else {
+      at.set(op.key, out.length);
+      out.push(op);
+    }
+  }
+  return out;
+}
+
+const small = new Disk(DB_NAME);
+const large = new Disk(LARGE_DB_NAME);
+
+async function readAll(disk: Disk): Promise<Map<string, unknown> | null> {
+  let opened: IDBDatabase;
+  try {
+    opened = await disk.open();
+  } catch {
+    return null;
+  }
+  const read = new Map<string, unknown>();
+  try {
+    const os = opened.transaction(STORE, 'readonly').objectStore(STORE);
+    await new Promise<void>((resolve, reject) => {
+      const req = os.openCursor();
+      req.onsuccess = () => {
+        const cur = req.result;
+        if (!cur) return resolve();
+        if (typeof cur.key === 'string') read.set(cur.key, cur.value);
+        cur.continue();
+      };
+      req.onerror = () => reject(req.error);
+    });
+  } catch {
+    opened.close();
+    return null;
+  }
+  disk.db = opened;
+  return read;
 }
 
 /**
@@ -36,80 +195,127 @@ function openDb(): Promise<IDBDatabase> {
 export async function loadStore(): Promise<void> {
   memory.clear();
   sharedValues.clear();
-  queue = [];
-  if (db) db.close();
-  db = null;
-  let opened: IDBDatabase;
-  try {
-    opened = await openDb();
-  } catch {
+  largeKeys.clear();
+  small.reset();
+  large.reset();
+  listenToOtherTabs();
+  // Both databases open at once.
+  const [smallRead, largeRead] = await Promise.all([readAll(small), readAll(large)]);
+  if (!smallRead) {
+    // Without the small database there is no telling which large values are current.
+    large.reset();
     return;
   }
-  const read = new Map<string, string>();
-  try {
-    const os = opened.transaction(STORE, 'readonly').objectStore(STORE);
-    await new Promise<void>((resolve, reject) => {
-      const req = os.openCursor();
-      req.onsuccess = () => {
-        const cur = req.result;
-        if (!cur) return resolve();
-        if (typeof cur.key === 'string' && typeof cur.value === 'string') read.set(cur.key, cur.value);
-        cur.continue();
-      };
-      req.onerror = () => reject(req.error);
-    });
-  } catch {
-    opened.close();
-    return;
+  for (const [k, v] of smallRead) {
+    if (k.startsWith(MARKER)) largeKeys.add(k.slice(MARKER.length));
+    else if (typeof v === 'string') memory.set(k, v);
   }
-  db = opened;
-  for (const [k, v] of read) memory.set(k, v);
+  for (const k of largeKeys) {
+    const v = largeRead?.get(k);
+    if (typeof v === 'string') memory.set(k, v);
+    else memory.delete(k);
+  }
+  // What the large database still holds for a key that moved back is left over.
+  if (largeRead) for (const k of largeRead.keys()) if (!largeKeys.has(k)) large.schedule({ kind: 'del', key: k });
 }
 
-function runBatch(ops: Op[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (!db) return resolve();
-    const tx = db.transaction(STORE, 'readwrite');
-    const os = tx.objectStore(STORE);
-    for (const op of ops) {
-      if (op.kind === 'put') os.put(op.text, op.key);
-      else if (op.kind === 'del') os.delete(op.key);
-      else os.clear();
+function persist(key: string, text: string): void {
+  if (text.length >= LARGE_VALUE) {
+    // The marker and the old small value go in one small transaction, before the large one lands.
+    const moved = !largeKeys.has(key);
+    largeKeys.add(key);
+    if (moved) small.schedule({ kind: 'put', key: MARKER + key, text: '1' }, { kind: 'del', key });
+    large.schedule({ kind: 'put', key, text });
+  } else {
+    if (largeKeys.delete(key)) {
+      small.schedule({ kind: 'put', key, text }, { kind: 'del', key: MARKER + key });
+      large.schedule({ kind: 'del', key });
+    } else small.schedule({ kind: 'put', key, text });
+  }
+}
+
+function unpersist(key: string): void {
+  if (largeKeys.delete(key)) {
+    small.schedule({ kind: 'del', key }, { kind: 'del', key: MARKER + key });
+    large.schedule({ kind: 'del', key });
+  } else small.schedule({ kind: 'del', key });
+}
+
+function wipe(): void {
+  largeKeys.clear();
+  small.schedule({ kind: 'clear' });
+  large.schedule({ kind: 'clear' });
+}
+
+// ---- other tabs ------------------------------------------------------------
+
+type Announcement = { kind: 'put'; key: string; text: string } | { kind: 'del'; key: string } | { kind: 'clear' };
+
+let channel: BroadcastChannel | null = null;
+const changeListeners = new Map<string, Set<() => void>>();
+
+function listenToOtherTabs(): void {
+  if (channel || typeof BroadcastChannel === 'undefined') return;
+  channel = new BroadcastChannel(CHANNEL);
+  // Under Node (tests) an open channel would keep the process alive.
+  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+  channel.onmessage = (e: MessageEvent<Announcement>) => {
+    const a = e.data;
+    if (!a || typeof a !== 'object') return;
+    // Another tab wrote the disk already: only memory follows.
+    if (a.kind === 'clear') {
+      memory.clear();
+      sharedValues.clear();
+      largeKeys.clear();
+      for (const set of changeListeners.values()) for (const fn of [...set]) fn();
+      return;
     }
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+    if (a.kind === 'put') {
+      memory.set(a.key, a.text);
+      if (a.text.length >= LARGE_VALUE) largeKeys.add(a.key);
+      else largeKeys.delete(a.key);
+    } else {
+      memory.delete(a.key);
+      largeKeys.delete(a.key);
+    }
+    sharedValues.delete(a.key);
+    for (const fn of [...(changeListeners.get(a.key) ?? [])]) fn();
+  };
 }
 
-function schedule(op: Op): void {
-  queue.push(op);
-  if (!flushing) {
-    flushing = (async () => {
-      // Writes that pile up while one batch commits go together in the next,
-      // in the order they were made: the number of transactions, not bytes, costs.
-      while (queue.length) {
-        const batch = queue;
-        queue = [];
-        try {
-          await runBatch(batch);
-        } catch (e) {
-          writeError = e;
-        }
-      }
-      flushing = null;
-    })();
+function announce(a: Announcement): void {
+  try {
+    channel?.postMessage(a);
+  } catch {
+    // A tab that cannot be told reads the disk at its next start.
   }
+}
+
+/**
+ * Hears writes of a key made by another tab of the app (memory has the new
+ * value already): a screen holding a copy reads it again. Returns the
+ * unlisten function.
+ */
+export function onOtherTabWrite(key: string, fn: () => void): () => void {
+  let set = changeListeners.get(key);
+  if (!set) changeListeners.set(key, (set = new Set()));
+  set.add(fn);
+  return () => set!.delete(fn);
 }
 
 /** Resolves when every write made so far has reached IndexedDB. */
 export async function flushStore(): Promise<void> {
-  while (flushing) await flushing;
+  while (small.flushing || large.flushing) await Promise.all([small.flushing, large.flushing]);
   if (writeError) {
     const e = writeError;
     writeError = null;
     throw e;
   }
+}
+
+/** Resolves when every write of small values made so far has reached IndexedDB. */
+export async function flushSmallValues(): Promise<void> {
+  while (small.flushing) await small.flushing;
 }
 
 function parse(text: string | undefined): unknown {
@@ -132,7 +338,8 @@ export const localStorageFunc = {
     const text = JSON.stringify(value === undefined ? null : value);
     memory.set(key, text);
     sharedValues.delete(key);
-    schedule({ kind: 'put', key, text });
+    persist(key, text);
+    announce({ kind: 'put', key, text });
     return value;
   },
   /**
@@ -161,13 +368,15 @@ export const localStorageFunc = {
   remove(key: string): void {
     memory.delete(key);
     sharedValues.delete(key);
-    schedule({ kind: 'del', key });
+    unpersist(key);
+    announce({ kind: 'del', key });
   },
   /** Wipes the whole store. */
   clear(): void {
     memory.clear();
     sharedValues.clear();
-    schedule({ kind: 'clear' });
+    wipe();
+    announce({ kind: 'clear' });
   },
   has(key: string): boolean {
     return memory.has(key);

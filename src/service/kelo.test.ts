@@ -61,6 +61,21 @@ describe('failed requests', () => {
     expect(calls).toBe(1);
   });
 
+  it('ends in the failure variant when the request cannot even be built, calling back once', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A body that cannot be written as JSON.
+    const cyclic: Record<string, unknown> = { subject: '学习会' };
+    cyclic.self = cyclic;
+    let calls = 0;
+    const got = await new Promise<Answer>((resolve) => kelo.meeting.getMeetingsCreate(cyclic, (a) => (calls++, resolve(a))));
+    expect(got).toBe(false);
+    expect(await toastNow()).toBe('创建会议失败');
+    await macrotask();
+    expect(calls).toBe(1);
+    expect(svc.rec.requests).toHaveLength(0);
+    errors.mockRestore();
+  });
+
   it('treats 401 like any other failure: no renewal during use', async () => {
     svc.signIn('old');
     svc.rec.fallback({ status: 401 });

@@ -4,7 +4,7 @@
 // wrap that path below.
 import { operations } from './operations';
 import type { ModuleName, OperationRow } from './rows';
-import { buildRequest } from './request';
+import { buildRequest, wellFormed } from './request';
 import { buildConfig } from './config';
 import { rewriteArticleBody, sanitizeArticleBody } from './articleBody';
 import { httpRequest, type HttpResponse } from '../platform/http';
@@ -60,6 +60,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+const NO_ANSWER: HttpResponse = { status: 0, statusText: '', body: '', noAnswer: true };
+
 function failedRequest(res: HttpResponse): FailedRequest {
   return { status: res.status, statusText: res.statusText, responseText: res.body };
 }
@@ -68,10 +70,20 @@ function addressOf(row: OperationRow): string {
   return buildConfig()[row.key] ?? buildConfig().getIp + row.path;
 }
 
-/** Sends one row; resolves with the parsed 2xx answer, or the failure. */
-async function send(row: OperationRow, args: unknown[], address = addressOf(row)): Promise<{ ok: true; value: unknown } | { ok: false; res: HttpResponse }> {
-  const token = row.headers === 'auth' ? storedToken()?.access_token ?? null : null;
-  const req = buildRequest(row, address, args, token);
+/**
+ * Sends one row; resolves with the parsed 2xx answer, or the failure. It
+ * never rejects: a request that cannot even be built (an input that cannot
+ * be written) ends as one that got no answer, so its caller still hears back.
+ */
+async function send(row: OperationRow, args: unknown[], address?: string): Promise<{ ok: true; value: unknown } | { ok: false; res: HttpResponse }> {
+  let req: ReturnType<typeof buildRequest>;
+  try {
+    const token = row.headers === 'auth' ? storedToken()?.access_token ?? null : null;
+    req = buildRequest(row, address ?? addressOf(row), args, token);
+  } catch (e) {
+    console.error(`request ${row.module}.${row.name} could not be built`, e);
+    return { ok: false, res: NO_ANSWER };
+  }
   const res = await httpRequest(req);
   if (res.status >= 200 && res.status < 300) {
     const parsed = parseJson(res.body);
@@ -109,8 +121,6 @@ function splitArgs(args: unknown[]): { inputs: unknown[]; cb: Callback | undefin
   return { inputs: args, cb: undefined };
 }
 
-const NO_ANSWER: HttpResponse = { status: 0, statusText: '', body: '', noAnswer: true };
-
 function runner(row: OperationRow, after?: (value: unknown) => unknown | Promise<unknown>): Operation {
   return (...args: unknown[]) => {
     const { inputs, cb } = splitArgs(args);
@@ -145,7 +155,7 @@ let configFetch: Promise<boolean> = Promise.resolve(true);
 function getAPPconfig(tenantId: unknown): Promise<boolean> {
   const row = rowOf('top', 'getAPPconfig');
   const v = Math.floor(Date.now() / 1000) * 1000;
-  const address = `${buildConfig().getAPPconfig}/${encodeURIComponent(String(tenantId))}.json`;
+  const address = `${buildConfig().getAPPconfig}/${encodeURIComponent(wellFormed(String(tenantId)))}.json`;
   configFetch = send(row, [v], address).then((out) => {
     if (!out.ok || !out.value || typeof out.value !== 'object') {
       toast('获取app配置失败');

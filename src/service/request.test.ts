@@ -256,6 +256,20 @@ describe('values', () => {
   });
 
   it.each([
+    ['a high half at the end', 'title \uD83D', 'title \uFFFD'],
+    ['a low half alone', '\uDE00 cut', '\uFFFD cut'],
+    ['a whole pair beside a lone half', '😀\uD83D', '😀\uFFFD'],
+  ])('a text with %s is sent, the lone half as U+FFFD, and the caller hears back once', async (_, value, sent) => {
+    let calls = 0;
+    await new Promise<void>((resolve) => kelo.cms.queryArticle(value, 5, 0, 10, () => (calls++, resolve())));
+    expect(svc.last().query.get('search')).toBe(sent);
+    await new Promise<void>((resolve) => kelo.user.updatePassword(value, 'next', () => (calls++, resolve())));
+    expect(new URLSearchParams(svc.last().text).get('oldpassword')).toBe(sent);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toBe(2);
+  });
+
+  it.each([
     ['the empty text', ''],
     ['null', null],
     ['undefined', undefined],

@@ -20,11 +20,20 @@ export interface BuiltRequest {
   body?: string;
 }
 
+// A surrogate half without its partner (a title cut mid-emoji) cannot be
+// written as UTF-8, and encodeURIComponent throws on it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text as UTF-8 can carry it: a lone surrogate half becomes U+FFFD, as a decoder would show it. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 export function encodePairs(pairs: Array<[string, Value]>): string {
   const out: string[] = [];
   const put = (k: string, v: Plain) => {
     const text = v === null || v === undefined ? '' : String(v);
-    out.push(`${k}=${encodeURIComponent(text)}`);
+    out.push(`${k}=${encodeURIComponent(wellFormed(text))}`);
   };
   const walk = (k: string, v: Value) => {
     if (Array.isArray(v)) {

@@ -1,0 +1,250 @@
+// The group list and settings with the real messages tab, chat client and
+// chat screen beneath them: every screen event that a group change fires,
+// seen where it lands.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closeToast, SwipeCell } from 'vant';
+import { localStorageFunc } from '../platform/store';
+import { dialogStack } from '../platform/dialogs';
+import { getWindowById, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
+import { until, visibleToast } from '../service/testing/harness';
+import type { RecordedRequest, Reply } from '../service/testing/recorder';
+import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, windowHost } from './testing';
+
+// The chat harness stands in for these; here they are the real screens.
+registerScreens({
+  'organize-groups': () => import('./GroupList.vue'),
+  'chat-groupsinfo': () => import('./GroupSettings.vue'),
+  'organize-groups-addpeople': () => import('./GroupInvite.vue'),
+  'organize-groups-removepeople': () => import('./GroupRemove.vue'),
+});
+
+interface Group { id: number; name: string; owner: number; users: Array<{ id: number; name: string }> }
+
+/** Query and form pairs together, as the server reads them. */
+const form = (r: RecordedRequest) => new URLSearchParams([...r.query, ...new URLSearchParams(r.method === 'GET' ? '' : r.text)]);
+const user = (id: number) => USERS.find((u) => u.id === id) ?? { id, name: `成员${id}` };
+
+/** The server's groups: what the group operations change. */
+function groupServer(h: ReturnType<typeof useChat>) {
+  const state = { groups: [] as Group[], fail: new Set<string>() };
+  const failed: Reply = { status: 500, statusText: 'Internal Server Error', body: 'x' };
+  const op = (name: string, f: (q: URLSearchParams) => unknown) =>
+    h.rec.route(API + 'group/' + name, (req) => (state.fail.has(name) ? failed : answer(f(form(req)))));
+  const find = (q: URLSearchParams) => state.groups.find((g) => String(g.id) === q.get('groupid'))!;
+  op('getall', () => state.groups.map((g) => ({ ...g, users: [...g.users] })));
+  op('rename', (q) => {
+    find(q).name = q.get('name')!;
+    return null;
+  });
+  op('exit', (q) => {
+    state.groups = state.groups.filter((g) => g !== find(q));
+    return null;
+  });
+  op('InviteUser', (q) => {
+    find(q).users.push(...q.getAll('userids').map((id) => user(Number(id))));
+    return null;
+  });
+  op('removeUser', (q) => {
+    const out = new Set(q.getAll('userids'));
+    const g = find(q);
+    g.users = g.users.filter((u) => !out.has(String(u.id)));
+    return null;
+  });
+  return state;
+}
+
+async function shown(id: string): Promise<ScreenWindow> {
+  await until(() => {
+    const w = getWindowById(id);
+    return !!w && !!document.querySelector(`[data-screen-id="${id}"]`)?.childElementCount && !document.querySelector(`[data-screen-id="${id}"] [data-loading-cover]`);
+  }, `screen ${id}`);
+  return getWindowById(id)!;
+}
+
+const groupRows = (list: ScreenWindow) => [...root(list).querySelectorAll('[data-row="group"]')].map((r) => r.textContent?.trim());
+const countLine = (list: ScreenWindow) => root(list).querySelector('[data-line="count"]')?.textContent;
+const members = (settings: ScreenWindow) => [...root(settings).querySelectorAll('[data-member]')].map((m) => m.textContent?.trim());
+
+async function answerDialog(button: string, value?: string) {
+  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
+  if (value !== undefined) {
+    const input = document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  }
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')];
+  buttons.find((b) => b.textContent === button)!.click();
+  await until(() => dialogStack.length === 0, 'the dialog to close');
+}
+
+function dialogText(): string {
+  const top = dialogStack[dialogStack.length - 1];
+  return top ? `${top.title}|${top.message}` : '';
+}
+
+describe('chat groups', () => {
+  const h = useChat();
+  let server: ReturnType<typeof groupServer>;
+  beforeEach(() => {
+    server = groupServer(h);
+    localStorageFunc.set('organize', {
+      users: USERS.map((u) => ({ ...u, partyJob: '', organizationIds: [2] })),
+      organizations: [{ id: 2, name: '机关第一党支部', parentId: null }],
+    });
+    server.groups = [
+      { id: 12, name: '第一支部群', owner: 1, users: [user(1), user(2)] },
+      { id: 13, name: '宣传小组', owner: 2, users: [user(2), user(1), user(3)] },
+    ];
+  });
+
+  /** The shell with both groups in the messages tab, the group list, and a group's chat with its settings. */
+  async function scene(groupId = 12) {
+    const tab = await openShell(h.chat);
+    h.chat.push(received('groupChat', 2, 12, '大家好'));
+    h.chat.push(received('groupChat', 3, 13, '收到'));
+    await until(() => !!rowOf(tab, 'groupChat', 12) && !!rowOf(tab, 'groupChat', 13), 'both conversations');
+    openWindow('organize-groups');
+    const list = await shown('organize-groups');
+    const name = server.groups.find((g) => g.id === groupId)!.name;
+    const chat = await openChatScreen({ chattype: '1', userid: groupId, notestype: name });
+    openWindow('chat-groupsinfo', { params: { userid: groupId } }, chat);
+    const settings = await shown('chat-groupsinfo');
+    return { tab, list, chat, settings };
+  }
+
+  it('lists the groups with their count, and "暂无群聊信息" without any', async () => {
+    await openShell(h.chat);
+    openWindow('organize-groups');
+    const list = await shown('organize-groups');
+    expect(groupRows(list)).toEqual(['第一支部群', '宣传小组']);
+    expect(countLine(list)).toBe('2个群聊');
+    server.groups = [];
+    openWindow('chat-groupsinfo', { params: { userid: 12 } });
+    const settings = await shown('chat-groupsinfo');
+    // A group not in the answer: no members and an empty name.
+    expect(members(settings)).toEqual([]);
+    expect(root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value).toBe('');
+  });
+
+  it('a rename reaches the group list, the open chat and the conversation', async () => {
+    const { tab, list, chat, settings } = await scene();
+    expect(members(settings)).toEqual(['张明', '李华']);
+    root(settings).querySelector<HTMLElement>('.group-settings__row')!.click();
+    await until(() => dialogText() === '友情提示|是否修改群组名称', 'the prompt');
+    expect(document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!.value).toBe('第一支部群');
+    await answerDialog('确定', '  新群名 ');
+
+    await until(() => h.requestsTo('group/rename').length === 1, 'the rename');
+    expect(form(h.requestsTo('group/rename')[0]!).get('name')).toBe('  新群名 ');
+    await until(() => root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value === '  新群名 ', 'the new name');
+    await until(() => root(chat).querySelector('.screen-header__title')!.textContent === '  新群名 ', 'the chat title');
+    await until(() => groupRows(list)[0] === '新群名', 'the list reloaded');
+    await until(() => storedList().find((e) => e.id === 12)?.title === '  新群名 ', 'the conversation');
+    expect(rowOf(tab, 'groupChat', 12)!.textContent).toContain('新群名');
+    // The other group is untouched.
+    expect(storedList().find((e) => e.id === 13)?.title).toBe('宣传小组');
+  });
+
+  it.each([
+    ['an empty name', '', false],
+    ['a failed rename', '新群名', true],
+  ])('after %s nothing changes', async (_, value, fail) => {
+    if (fail) server.fail.add('rename');
+    const { chat, settings } = await scene();
+    root(settings).querySelector<HTMLElement>('.group-settings__row')!.click();
+    await answerDialog('确定', value);
+    await until(() => visibleToast() === (fail ? '修改群名称失败Internal Server Error' : '请输入群名称'), 'the toast');
+    expect(h.requestsTo('group/rename')).toHaveLength(fail ? 1 : 0);
+    expect(root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value).toBe('第一支部群');
+    expect(root(chat).querySelector('.screen-header__title')!.textContent).toBe('第一支部群');
+    expect(storedList().find((e) => e.id === 12)?.title).toBe('第一支部群');
+  });
+
+  it('leaving from the settings removes the conversation, reloads the list, and closes the settings and the group\'s chat', async () => {
+    const { tab, list, chat, settings } = await scene();
+    root(settings).querySelector<HTMLElement>('.group-settings__exit')!.click();
+    await until(() => dialogText() === '友情提示|此操作不可恢复，请确认！', 'the confirm');
+    await answerDialog('确定');
+    await until(() => settings.closed, 'the settings to close');
+    await until(() => chat.closed, 'the chat to close');
+    await until(() => !rowOf(tab, 'groupChat', 12), 'the conversation to go');
+    expect(rowOf(tab, 'groupChat', 13)).not.toBeNull();
+    await until(() => groupRows(list).join() === '宣传小组', 'the list reloaded');
+    expect(form(h.requestsTo('group/exit')[0]!).get('groupid')).toBe('12');
+    // The messages tab brings the group list up.
+    expect(getWindowById('organize-groups')).toBe(list);
+  });
+
+  it('a failed exit leaves everything open and as it was', async () => {
+    server.fail.add('exit');
+    const { tab, chat, settings } = await scene();
+    root(settings).querySelector<HTMLElement>('.group-settings__exit')!.click();
+    await answerDialog('确定');
+    await until(() => visibleToast() === '退群失败Internal Server Error', 'the toast');
+    expect(settings.closed).toBe(false);
+    expect(chat.closed).toBe(false);
+    expect(rowOf(tab, 'groupChat', 12)).not.toBeNull();
+  });
+
+  it('leaving from the list with a swipe asks first, then removes the conversation and closes that group\'s chat only', async () => {
+    const tab = await openShell(h.chat);
+    h.chat.push(received('groupChat', 2, 13, '收到'));
+    await until(() => !!rowOf(tab, 'groupChat', 13), 'the conversation');
+    const other = await openChatScreen({ chattype: '1', userid: 12, notestype: '第一支部群' });
+    openWindow('organize-groups');
+    const list = await shown('organize-groups');
+    const cell = root(list).querySelectorAll('.van-swipe-cell')[1]!;
+    // A left swipe opens the cell's right side.
+    const vm = windowHost()!.findAllComponents(SwipeCell).find((c) => c.element === cell)!;
+    vm.vm.$emit('open', { position: 'right', name: '' });
+    await until(() => dialogText() === '温馨提示|确认退出群聊宣传小组', 'the confirm');
+    await answerDialog('取消');
+    expect(h.requestsTo('group/exit')).toHaveLength(0);
+
+    vm.vm.$emit('open', { position: 'right', name: '' });
+    await answerDialog('确认');
+    await until(() => !rowOf(tab, 'groupChat', 13), 'the conversation to go');
+    await until(() => groupRows(list).join() === '第一支部群', 'the list reloaded');
+    expect(other.closed).toBe(false);
+  });
+
+  it('invites and removes members, and the settings show them', async () => {
+    const { settings } = await scene();
+    expect(root(settings).querySelector('[data-tile="add"]')).not.toBeNull();
+    expect(root(settings).querySelector('[data-tile="remove"]')).not.toBeNull();
+
+    root(settings).querySelector<HTMLElement>('[data-tile="add"]')!.click();
+    const invite = await shown('organize-groups-addpeople');
+    expect(invite.params).toEqual({ usersinfo: server.groups[0], handletype: '0' });
+    expect(root(invite).querySelector('.screen-header__title')!.textContent).toBe('选择联系人');
+    root(invite).querySelector<HTMLElement>('[data-person-id="3"]')!.click();
+    await until(() => root(invite).querySelector('.group-chooser__ok')?.textContent === '确定(1)', 'the count');
+    root(invite).querySelector<HTMLElement>('.group-chooser__ok')!.click();
+    await until(() => dialogText() === '温馨提示|确认添加群成员', 'the confirm');
+    await answerDialog('确认');
+    await until(() => invite.closed, 'the invite screen to close');
+    expect(form(h.requestsTo('group/InviteUser')[0]!).getAll('userids')).toEqual(['3']);
+    await until(() => members(settings).join() === '张明,李华,王芳', 'the new member');
+
+    root(settings).querySelector<HTMLElement>('[data-tile="remove"]')!.click();
+    const remove = await shown('organize-groups-removepeople');
+    expect(root(remove).querySelector('.screen-header__title')!.textContent).toBe('删除群成员(2)');
+    root(remove).querySelector<HTMLElement>('[data-person-id="2"]')!.click();
+    await until(() => !!root(remove).querySelector('.group-chooser__ok'), 'the confirm button');
+    root(remove).querySelector<HTMLElement>('.group-chooser__ok')!.click();
+    await until(() => dialogText() === '温馨提示|确认删除群成员', 'the confirm');
+    await answerDialog('确认');
+    await until(() => remove.closed, 'the remove screen to close');
+    expect(form(h.requestsTo('group/removeUser')[0]!).getAll('userids')).toEqual(['2']);
+    await until(() => members(settings).join() === '张明,王芳', 'the member gone');
+  });
+
+  it('shows the remove tile to the owner only', async () => {
+    const { settings } = await scene(13);
+    expect(members(settings)).toEqual(['李华', '张明', '王芳']);
+    expect(root(settings).querySelector('[data-tile="add"]')).not.toBeNull();
+    expect(root(settings).querySelector('[data-tile="remove"]')).toBeNull();
+    closeToast(true);
+    expect(localStorageFunc.get('applogininfo')).toEqual(ME);
+  });
+});
