@@ -76,6 +76,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['learning.bench.ts', 'benchLearning'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;

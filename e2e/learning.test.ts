@@ -44,6 +44,13 @@ describe('learning', () => {
     // Live meetings of the member come first, each with its badge.
     await expect(list.locator('[data-meeting]').count()).resolves.toBeGreaterThan(0);
     await expect(list.locator('[data-meeting]').first().textContent()).resolves.toContain('直播');
+    // A meeting card opens the meeting detail for that meeting.
+    const subject = (await list.locator('[data-meeting] .live-card__subject').first().textContent())!.replace('直播', '');
+    await list.locator('[data-meeting]').first().click();
+    const meeting = screen(page, 'my-conference-detail');
+    await meeting.locator('[data-field="subject"]', { hasText: subject }).waitFor();
+    await page.evaluate(() => history.back());
+    await meeting.waitFor({ state: 'detached' });
 
     await list.locator('[data-video]', { hasText: '党史故事：红船精神' }).click();
     const detail = screen(page, 'home-detail-microedu');

@@ -122,8 +122,8 @@ interface CmsSeed {
   commentSeries: CommentSeriesSeed[];
 }
 
-// Seeded times are "days ago" at a clock time, so the demo looks current on any date.
-const at = atDaysAgo;
+/** Seeded times are "days ago" at a clock time, so the demo looks current on any date. */
+export const at = atDaysAgo;
 
 function minutesAgo(now: Date, minutes: number): string {
   return localDateTime(new Date(now.getTime() - minutes * 60_000));

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { daysBefore, localDateTime } from '../lib/time.js';
+import { localDateTime } from '../lib/time.js';
 import { seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
-import { cmsOf, likeKey, paging } from './cms.js';
+import { at, cmsOf, likeKey, paging } from './cms.js';
 
 const API = '/api/services/app/';
 const VIDEO = 2;
@@ -103,14 +103,6 @@ interface LearningSeed {
     questions: Array<{ id: number; type: number; name: string; answer: string; options?: string[] }>;
     attended?: Array<{ userId: number; answers: Record<string, string>; daysAgo: number }>;
   }>;
-}
-
-function at(now: Date, daysAgo: number, time: string): string {
-  const [hms = '08:00:00', frac] = time.split('.');
-  const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
-  const d = daysBefore(now, daysAgo);
-  d.setHours(h, m, s, 0);
-  return localDateTime(d) + (frac ? '.' + frac : '');
 }
 
 /** Seeds the videos' likes into the comment area's likes too. */

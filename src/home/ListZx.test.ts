@@ -86,6 +86,31 @@ describe('column list', () => {
     expect(asked(svc)).toEqual([10, 20, 20, 30]);
   });
 
+  it('a slow pull-down keeps "暂无更多数据" until its answer says more pages exist', async () => {
+    svc.rec.route(LIST, column(10));
+    const win = await open();
+    await until(() => rows(win) === 10, '10 rows');
+    await pullUp(win);
+    await until(() => text(win).includes('暂无更多数据'), 'no more', 1800);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    svc.rec.route(LIST, async (req) => {
+      await held;
+      return column(15)(req);
+    });
+    const pull = hostWrapper().findAllComponents(PullRefresh).find((c) => root(win).contains(c.element))!;
+    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+    (pull.vm as ComponentPublicInstance).$emit('refresh');
+    await until(() => asked(svc).length === 2, 'the reload');
+    // The old page state still holds: a pull-up now would find nothing more.
+    expect(text(win)).toContain('暂无更多数据');
+    release();
+    await until(() => !text(win).includes('暂无更多数据'), 'pages offered again');
+    await pullUp(win);
+    await until(() => rows(win) === 15, '15 rows');
+    expect(asked(svc)).toEqual([10, 10, 20]);
+  });
+
   it('shows dates only, the placeholder row when empty, and the top articles in the carousel', async () => {
     svc.rec.route(LIST, column(2, [{ id: 9, title: '置顶', image: '' }]));
     const win = await open();

@@ -120,6 +120,26 @@ describe('learning-video detail', () => {
     expect(requestsTo(svc, REPORT)).toHaveLength(0);
   });
 
+  it('the back key in full screen leaves full screen, not the screen', async () => {
+    svc.rec.route(DETAIL, record());
+    const win = await openDetail(svc);
+    const player = $(win, 'video');
+    let exits = 0;
+    Object.defineProperty(document, 'fullscreenElement', { value: player, configurable: true });
+    Object.defineProperty(document, 'exitFullscreen', { value: async () => void exits++, configurable: true });
+    try {
+      clock += 6000;
+      handleBack();
+      expect(exits).toBe(1);
+      expect(win.closed).toBe(false);
+    } finally {
+      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
+    }
+    handleBack();
+    expect(win.closed).toBe(true);
+    await until(() => requestsTo(svc, REPORT).length === 1, 'the report');
+  });
+
   it('a failed report shows its toast while the screen closes', async () => {
     svc.rec.route(DETAIL, record());
     svc.rec.route(REPORT, { status: 503, statusText: 'Service Unavailable', body: '' });
