@@ -1,34 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { localStorageFunc } from '../platform/store';
 import { dialogStack } from '../platform/dialogs';
-import { useScreen } from '../platform/screen';
-import ChildWindows from '../platform/ChildWindows.vue';
 import { getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { $, $$, API, answer, click, openScreen, requestsTo, text, type } from '../home/testing';
-import { DIRECTORY, ME, useIm } from './imTesting';
+import { DIRECTORY, Listener, ME, heard, useIm } from './imTesting';
 
-/** Screen events that reached the group list and the messages tab. */
-let heard: Array<[string, string, unknown]> = [];
-const EVENTS = ['refreshChat', 'openImChat', 'newChatRectentMsg'];
-const Listener = defineComponent({
-  setup() {
-    const screen = useScreen();
-    for (const name of EVENTS) screen.on(name, (p) => heard.push([screen.win.id, name, p]));
-    return () => h('div', 'listener');
-  },
-});
-const Shell = defineComponent({
-  setup() {
-    useScreen().child('sub-message', { id: 'sub-message' });
-    return () => h(ChildWindows);
-  },
-});
 registerScreens({
-  main: async () => ({ default: Shell }),
-  'sub-message': async () => ({ default: Listener }),
   'organize-groups': async () => ({ default: Listener }),
   'chat-groupsinfo': async () => ({ default: Listener }),
 });
@@ -60,7 +39,6 @@ async function search(win: ScreenWindow, value: string) {
 describe('the group choosers', () => {
   const svc = useIm();
   beforeEach(async () => {
-    heard = [];
     await openScreen('main');
     await openScreen('organize-groups');
   });

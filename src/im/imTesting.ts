@@ -3,6 +3,8 @@
 // and stand-ins for the screens of other areas that these screens open.
 import { beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue';
+import { useScreen } from '../platform/screen';
+import ChildWindows from '../platform/ChildWindows.vue';
 import { PullRefresh } from 'vant';
 import { localStorageFunc } from '../platform/store';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
@@ -12,9 +14,32 @@ import { hostWrapper, root, useHome, type HomeHarness } from '../home/testing';
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }, 'stub') });
 const stubbed = ['im-chat', 'home-detail', 'home-detail-microedu', 'my-conference-detail', 'my-auditmanage', 'home-list-makeadvice', 'work-sendwork', 'work-handlework'];
 
+/** Screen events that reached a listening screen: [screen id, event, payload]. */
+export const heard: Array<[string, string, unknown]> = [];
+const EVENTS = ['refreshChat', 'openImChat', 'newChatRectentMsg', 'sumcountData'];
+
+/** Stands in for a screen and writes down the events it hears. */
+export const Listener = defineComponent({
+  setup() {
+    const screen = useScreen();
+    for (const name of EVENTS) screen.on(name, (p) => heard.push([screen.win.id, name, p]));
+    return () => h('div', 'listener');
+  },
+});
+
+/** The tab shell with a listening messages tab. */
+const Shell = defineComponent({
+  setup() {
+    useScreen().child('sub-message', { id: 'sub-message' });
+    return () => h(ChildWindows);
+  },
+});
+
 registerScreens({
   ...imScreens,
   ...Object.fromEntries(stubbed.map((page) => [page, async () => ({ default: Stub })])),
+  main: async () => ({ default: Shell }),
+  'sub-message': async () => ({ default: Listener }),
 });
 
 export const ME = { id: 1, name: '张明', avatar: '' };
@@ -42,6 +67,7 @@ export interface ImHarness extends HomeHarness {}
 export function useIm(): ImHarness {
   const svc = useHome() as ImHarness;
   beforeEach(() => {
+    heard.length = 0;
     localStorageFunc.set('applogininfo', ME);
     localStorageFunc.set('organize', DIRECTORY);
   });

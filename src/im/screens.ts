@@ -1,7 +1,4 @@
-import { placeholders } from '../shell/placeholders';
-
 export const imScreens = {
-  ...placeholders(['messagecenter-list']),
   'im-chat': () => import('./ImChat.vue'),
   // The messages and directory tabs are tabs of the shell; their screens belong here.
   'sub-message': () => import('./SubMessage.vue'),
@@ -13,4 +10,5 @@ export const imScreens = {
   'organize-groups-add': () => import('./GroupAdd.vue'),
   'organize-groups-addpeople': () => import('./GroupInvite.vue'),
   'organize-groups-removepeople': () => import('./GroupRemove.vue'),
+  'messagecenter-list': () => import('./MessageCenter.vue'),
 };
