@@ -1,5 +1,5 @@
 // Long main-thread tasks seen by the page, for the figures that bound them.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /** Long tasks from here on are collected in the page; `takeLongTasks` hands them over and starts afresh. */
 export async function watchLongTasks(page: Page): Promise<void> {
@@ -19,4 +19,32 @@ export async function takeLongTasks(page: Page): Promise<{ longest: number; over
     w.benchLong = [];
     return { longest: long.length ? Math.max(...long) : 0, over50: long.filter((d) => d > 50).length };
   });
+}
+
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Scrolls `scroller` from the top to the end (or `limit` px down), `step` px a frame. */
+export async function scrollThrough(scroller: Locator, step: number, limit = Infinity): Promise<{ ms: number; longestFrame: number }> {
+  return scroller.evaluate(
+    async (el, [px, max]) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      el.scrollTop = 0;
+      await frame();
+      await frame();
+      let longestFrame = 0;
+      let last = performance.now();
+      const t0 = last;
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2 && el.scrollTop < max) {
+        el.scrollTop += px;
+        await frame();
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+      }
+      return { ms: performance.now() - t0, longestFrame };
+    },
+    [step, limit] as const,
+  );
 }

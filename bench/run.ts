@@ -76,11 +76,13 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['meeting.bench.ts', 'benchMeeting'],
     ['learning.bench.ts', 'benchLearning'],
+    ['work.bench.ts', 'benchWork'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;
-    const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string>>>;
+    const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
     if (typeof mod[fn] === 'function') print(file.replace('.bench.ts', ''), await mod[fn]());
   }
 }
