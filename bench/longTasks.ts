@@ -48,3 +48,10 @@ export async function scrollThrough(scroller: Locator, step: number, limit = Inf
     [step, limit] as const,
   );
 }
+
+/** The heap in MB after garbage collection. */
+export async function heapMB(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
+}

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
@@ -32,6 +32,22 @@ function comments(total: number, make: (n: number) => CommentRecord = (n) => com
     for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
     return answer({ items, totalCount: total });
   };
+}
+
+/**
+ * Runs `body` on a fake clock for the screen's timers: `advance(ms)` moves it
+ * on and lets what the timers changed render. Requests still run for real.
+ */
+async function onTestClock(body: (advance: (ms: number) => Promise<void>) => Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await body(async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await nextTick();
+    });
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 function article(extra: Record<string, unknown> = {}): Reply {
@@ -233,13 +249,20 @@ describe('posting, replying and deleting', () => {
     await until(() => entries(win).length === 1, 'entries');
     await click(button(win, '回复'));
     await type(input(win), '草稿');
-    await click($(win, '.home-detail__article'));
-    await wait(150);
-    expect(text(win)).toContain('发送');
-    await until(() => !text(win).includes('发送'), 'typing to end', 400);
-    expect(input(win).placeholder).toBe('文明评论...');
-    expect(input(win).value).toBe('草稿');
-    await until(() => input(win).value === '', 'the text to clear', 400);
+    // The clock is the test's from here: the borders hold under any load.
+    await onTestClock(async (advance) => {
+      await click($(win, '.home-detail__article'));
+      await advance(299);
+      expect(text(win)).toContain('发送');
+      await advance(1);
+      expect(text(win)).not.toContain('发送');
+      expect(input(win).placeholder).toBe('文明评论...');
+      expect(input(win).value).toBe('草稿');
+      await advance(199);
+      expect(input(win).value).toBe('草稿');
+      await advance(1);
+      expect(input(win).value).toBe('');
+    });
   });
 });
 
@@ -256,12 +279,16 @@ describe('typing, organization and deletion borders', () => {
     await click(input(win));
     await type(input(win), '草稿');
     expect(text(win)).toContain('发送');
-    await click(button(win, label));
-    await wait(250);
-    expect([text(win).includes('发送'), input(win).value]).toEqual([true, '草稿']);
-    await until(() => !text(win).includes('发送'), 'typing to end', 200);
-    expect(input(win).value).toBe('草稿');
-    await until(() => input(win).value === '', 'the text to clear', 300);
+    await onTestClock(async (advance) => {
+      await click(button(win, label));
+      await advance(299);
+      expect([text(win).includes('发送'), input(win).value]).toEqual([true, '草稿']);
+      await advance(1);
+      expect(text(win).includes('发送')).toBe(false);
+      expect(input(win).value).toBe('草稿');
+      await advance(200);
+      expect(input(win).value).toBe('');
+    });
   });
 
   it.each([
