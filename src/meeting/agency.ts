@@ -1,7 +1,8 @@
 // Meetings sent down by headquarters and the attendees an organization
 // reports for them: how a meeting row and an attendee read.
 import { toSecond } from '../home/format';
-import { clockOf, dateOf, type MeetingRecord } from './record';
+import { datePart } from '../home/format';
+import { clockOf, type MeetingRecord } from './record';
 
 /** A row of `getGroupMeetingOfOrg`. */
 export interface AgencyMeeting extends MeetingRecord {
@@ -22,7 +23,7 @@ export function remindText(remind: unknown): string {
 const asServerTime = (t: string | null | undefined) => String(t ?? '').replace(' ', 'T');
 
 /** Of a time already cut: the date, the part before the blank. */
-export const dayOf = (t: string | null | undefined): string => dateOf(asServerTime(t));
+export const dayOf = (t: string | null | undefined): string => datePart(asServerTime(t));
 
 /** Of a time already cut: hours and minutes. */
 export const hourMinuteOf = (t: string | null | undefined): string => clockOf(asServerTime(t));
