@@ -1,7 +1,6 @@
 // Meetings sent down by headquarters and the attendees an organization
 // reports for them: how a meeting row and an attendee read.
-import { toSecond } from '../home/format';
-import { datePart } from '../home/format';
+import { datePart, toSecond } from '../home/format';
 import { clockOf, type MeetingRecord } from './record';
 
 /** A row of `getGroupMeetingOfOrg`. */
