@@ -25,7 +25,8 @@ beforeAll(async () => {
   child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  await until(() => /Stand-in server: open (http:\/\/[^/\s]+)\//.test(out), 'the start lines');
+  // The last start line says whether requests are logged.
+  await until(() => /Stand-in server: open (http:\/\/[^/\s]+)\//.test(out) && /Requests are .*\n/.test(out), 'the start lines');
   base = /Stand-in server: open (http:\/\/[^/\s]+)\//.exec(out)![1]!;
 }, 30_000);
 
