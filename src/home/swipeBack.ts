@@ -12,9 +12,9 @@ export function useSwipeBack(el: Ref<HTMLElement | null>, onSwipe: () => void): 
   let start: { x: number; y: number } | null = null;
   const down = (e: TouchEvent) => {
     const t = e.touches[0];
-    // A carousel takes its own horizontal swipes.
-    const inCarousel = e.target instanceof Element && !!e.target.closest('.van-swipe');
-    start = t && e.touches.length === 1 && !inCarousel ? { x: t.clientX, y: t.clientY } : null;
+    // A carousel takes its own horizontal swipes, and so does a video (its controls seek).
+    const ownSwipes = e.target instanceof Element && !!e.target.closest('.van-swipe, video');
+    start = t && e.touches.length === 1 && !ownSwipes ? { x: t.clientX, y: t.clientY } : null;
   };
   const up = (e: TouchEvent) => {
     const t = e.changedTouches[0];

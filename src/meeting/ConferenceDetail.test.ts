@@ -320,6 +320,25 @@ describe('meeting detail', () => {
     expect(fake.log).toEqual([]);
   });
 
+  it('leaves on a swipe to the right, but not on one that starts on the video (its controls seek)', async () => {
+    serve(record({ state: 5, room: ROOM }));
+    const win = await open();
+    await shown(win);
+    await until(() => root(win).querySelector('[data-video="room"] video') !== null, 'the room player');
+    const swipe = (el: Element) => {
+      const touch = (type: string, x: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, [type === 'touchend' ? 'changedTouches' : 'touches']: [{ clientX: x, clientY: 100, identifier: 0, target: el } as unknown as Touch] }));
+      touch('touchstart', 20);
+      touch('touchend', 220);
+    };
+    swipe($(win, '[data-video="room"] video'));
+    await nextTick();
+    expect(win.closed).toBe(false);
+    swipe($(win, '.conference-card'));
+    await until(() => win.closed, 'the screen to close');
+    await until(() => refreshes === 1, 'updateRefresh');
+  });
+
   it('fires updateRefresh whenever it closes by its back control', async () => {
     serve(record());
     const win = await open();
