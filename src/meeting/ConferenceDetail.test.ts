@@ -339,6 +339,41 @@ describe('meeting detail', () => {
     await until(() => refreshes === 1, 'updateRefresh');
   });
 
+  it('leaves full screen and turns the display upright when it closes from a full-screen player', async () => {
+    serve(record({ state: 5, room: ROOM }));
+    const win = await open();
+    await shown(win);
+    await until(() => root(win).querySelector('[data-video="room"] video') !== null, 'the room player');
+    const locks: string[] = [];
+    let inFullscreen: Element | null = $(win, '[data-video="room"] video');
+    let exits = 0;
+    const saved = ['fullscreenElement', 'exitFullscreen'].map((k) => [k, Object.getOwnPropertyDescriptor(document, k)] as const);
+    const savedOrientation = Object.getOwnPropertyDescriptor(screen, 'orientation');
+    Object.defineProperty(screen, 'orientation', { configurable: true, get: () => ({ lock: (o: string) => (locks.push(o), Promise.resolve()) }) });
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
+    Object.defineProperty(document, 'exitFullscreen', {
+      configurable: true,
+      value: async () => {
+        exits++;
+        inFullscreen = null;
+        document.dispatchEvent(new Event('fullscreenchange'));
+      },
+    });
+    try {
+      handleBack();
+      await until(() => win.closed, 'the screen to close');
+      await until(() => exits === 1, 'full screen to be left');
+      await until(() => locks.includes('portrait-primary'), 'the display upright');
+    } finally {
+      for (const [k, d] of saved) {
+        if (d) Object.defineProperty(document, k, d);
+        else delete (document as unknown as Record<string, unknown>)[k];
+      }
+      if (savedOrientation) Object.defineProperty(screen, 'orientation', savedOrientation);
+      else delete (screen as unknown as Record<string, unknown>).orientation;
+    }
+  });
+
   it('fires updateRefresh whenever it closes by its back control', async () => {
     serve(record());
     const win = await open();

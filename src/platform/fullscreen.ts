@@ -35,6 +35,18 @@ export async function exitFullscreen(): Promise<void> {
   }
 }
 
+/**
+ * Leaves full screen when the full-screen element lies inside `within` (a
+ * screen that closes), and turns the display upright: the screen's watch may
+ * end before the change is reported.
+ */
+export async function leaveFullscreenWithin(within: Element | null): Promise<void> {
+  const el = fullscreenElement();
+  if (!el || !within?.contains(el)) return;
+  await exitFullscreen();
+  lockPortrait();
+}
+
 let watchers = 0;
 function onChange(): void {
   if (fullscreenElement()) lockLandscape();
