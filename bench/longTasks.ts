@@ -4,20 +4,33 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 /** Long tasks from here on are collected in the page; `takeLongTasks` hands them over and starts afresh. */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[] };
+    const w = window as unknown as { benchLong: number[]; benchLongStart: number[] };
     w.benchLong = [];
+    w.benchLongStart = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLong.push(e.duration);
+      for (const e of list.getEntries()) {
+        w.benchLong.push(e.duration);
+        w.benchLongStart.push(e.startTime);
+      }
     }).observe({ type: 'longtask' });
   });
 }
 
-export async function takeLongTasks(page: Page): Promise<{ longest: number; over50: number }> {
+export interface LongTasks {
+  longest: number;
+  over50: number;
+  /** Each long task's start (page time, ms) and duration, oldest first. */
+  tasks: Array<{ start: number; ms: number }>;
+}
+
+export async function takeLongTasks(page: Page): Promise<LongTasks> {
   return page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[] };
+    const w = window as unknown as { benchLong: number[]; benchLongStart: number[] };
     const long = w.benchLong;
+    const tasks = long.map((ms, i) => ({ start: w.benchLongStart[i] ?? 0, ms }));
     w.benchLong = [];
-    return { longest: long.length ? Math.max(...long) : 0, over50: long.filter((d) => d > 50).length };
+    w.benchLongStart = [];
+    return { longest: long.length ? Math.max(...long) : 0, over50: long.filter((d) => d > 50).length, tasks };
   });
 }
 
