@@ -26,16 +26,17 @@ interface Opening {
 
 /** Opens the statistics from the home grid and waits for every chart. */
 async function openAndDraw(page: Page): Promise<Opening> {
-  await page.evaluate(() => {
+  await page.evaluate((charts) => {
     const w = window as unknown as { benchDrawnAt: number };
     w.benchDrawnAt = 0;
+    // Drawn: the charts' area no longer busy, with every chart in it.
     new MutationObserver((_m, obs) => {
-      if (document.querySelector('.statistics[data-charts-drawn]')) {
+      if (document.querySelector('.statistics__scroller[aria-busy="false"]') && document.querySelectorAll('.statistics__chart svg').length >= charts) {
         w.benchDrawnAt = performance.now();
         obs.disconnect();
       }
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-charts-drawn'], childList: true });
-  });
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'], childList: true });
+  }, ORGANIZATIONS);
   await takeLongTasks(page);
   const t0 = await page.evaluate(() => performance.now());
   await page.locator('[data-screen-id="sub-home"] .home-module__item', { hasText: '数据统计' }).click();

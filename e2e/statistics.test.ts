@@ -39,7 +39,7 @@ describe('statistics and party dues', () => {
     const headings = () => stats.locator('.statistics__heading').allTextContents().then((t) => t.map((x) => x.trim()));
     await until(headings, (t) => t.length === names.length, 'a chart per organization');
     expect(await headings()).toEqual(names);
-    await stats.locator('.statistics[data-charts-drawn]').waitFor();
+    await stats.locator('.statistics__scroller[aria-busy="false"]').waitFor();
     // Each chart is drawn to its plot's size.
     const first = stats.locator('.statistics__chart').first();
     const box = await first.boundingBox();
@@ -69,7 +69,7 @@ describe('statistics and party dues', () => {
 
     await until(headings, (t) => t.join() === ['机关第二党支部', '生产运营党支部'].join(), 'the two charts');
     expect(asked().at(-1)!.Organizations).toEqual([3, 4]);
-    await stats.locator('.statistics[data-charts-drawn]').waitFor();
+    await stats.locator('.statistics__scroller[aria-busy="false"]').waitFor();
     await expect(stats.locator('.statistics__chart svg').count()).resolves.toBe(2);
 
     // The charts follow the screen's size.

@@ -20,7 +20,7 @@ const stat = (id: number, name: string, n: number) => ({ id, name, columns: cols
 
 const bodies = (svc: ReturnType<typeof useHome>) => requestsTo(svc, STAT).map((r) => JSON.parse(r.text) as Record<string, unknown>);
 const headings = (win: ScreenWindow) => $$(win, '.statistics__heading').map((h) => h.textContent!.trim());
-const drawn = (win: ScreenWindow) => $(win, '.statistics').hasAttribute('data-charts-drawn');
+const drawn = (win: ScreenWindow) => $(win, '.statistics__scroller').getAttribute('aria-busy') === 'false';
 
 /** Confirms the date picker that shows with the given date. */
 async function chooseDate(date: string): Promise<void> {
