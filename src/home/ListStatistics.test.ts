@@ -185,6 +185,14 @@ describe('statistics', () => {
     expect(bodies(svc)).toHaveLength(3);
   });
 
+  it('without a stored directory it asks for no organization and shows the answer', async () => {
+    localStorageFunc.remove('organize');
+    svc.rec.route(STAT, answer([]));
+    const win = await openScreen('home-list-statistics');
+    await until(() => text(win).includes('暂无数据...'), 'the answer');
+    expect(bodies(svc)[0]!.Organizations).toEqual([]);
+  });
+
   it('back closes an open date picker first, then the screen; an answer after closing changes nothing', async () => {
     svc.rec.route(STAT, 'hang');
     const win = await openScreen('home-list-statistics');
