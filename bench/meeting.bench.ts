@@ -2,7 +2,7 @@
 // at 4x CPU slowdown: my meetings grown by "查看更多" to 500 meetings, the
 // last page's time and the longest task while scrolling (target: none over
 // 50 ms); and where the HLS library's code goes in the build.
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,7 @@ import { startStandIn } from '../server/app';
 import { meetingWorld } from '../server/routes/meeting';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
-import { takeLongTasks, watchLongTasks } from './longTasks';
+import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
 
 const MEETINGS = 500;
 
@@ -38,10 +38,6 @@ function hlsChunk(dist: string): { kb: number; initial: boolean } {
   const login = Object.keys(manifest).find((k) => k.endsWith('src/signin/Login.vue'));
   if (login) walk(login);
   return { kb, initial: seen.has(key) };
-}
-
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export async function benchMeeting(): Promise<Record<string, number | string | boolean>> {
@@ -98,41 +94,22 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
         await frame();
         times.push(performance.now() - t0);
         // The waiting dialog stands 500 ms after the tap; the member taps again once it has gone.
-        while (document.querySelector('.van-toast--loading:not([style*="display: none"])')) await frame();
+        while ([...document.querySelectorAll<HTMLElement>('.tamrel-waiting')].some((w) => w.style.display !== 'none')) await frame();
       }
       return times;
     });
     const growTasks = await takeLongTasks(page);
+    // Scrolled to the end by the paging, the last rows are in the page: the highest index is the count.
     const cards = await list.evaluate(() => {
-      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .meeting-list__row');
+      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .measured-list__row');
       return Math.max(...Array.from(rows, (r) => Number(r.getAttribute('data-index')))) + 1;
     });
 
-    const scroll = async (step: number) =>
-      scroller.evaluate(async (el, px) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        el.scrollTop = 0;
-        await frame();
-        let longestFrame = 0;
-        let last = performance.now();
-        while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-          el.scrollTop += px;
-          await frame();
-          const now = performance.now();
-          longestFrame = Math.max(longestFrame, now - last);
-          last = now;
-        }
-        return longestFrame;
-      }, step);
-    const flingFrame = await scroll(2000);
+    const fling = await scrollThrough(scroller, 2000);
     const flingTasks = await takeLongTasks(page);
-    const readFrame = await scroll(120);
+    const read = await scrollThrough(scroller, 120);
     const readTasks = await takeLongTasks(page);
     const nodes = await list.locator('.meeting-card').count();
-    const listed = await list.evaluate(() => {
-      const rows = document.querySelectorAll('[data-screen-id="my-conference-manage"] .meeting-list__row');
-      return Math.max(...Array.from(rows, (r) => Number(r.getAttribute('data-index')))) + 1;
-    });
     await throttle(cdp, 1);
 
     return {
@@ -144,11 +121,11 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
       'my meetings: last page, 490 → 500, tap until the list has grown (ms, 4x)': steps.at(-1) ?? 0,
       'my meetings: slowest page (ms, 4x)': Math.max(0, ...steps),
       'my meetings: longest task while paging (ms, target ≤ 50)': growTasks.longest,
-      'my meetings: meetings shown after paging': Math.max(cards, listed),
+      'my meetings: meetings shown after paging': cards,
       'my meetings: fling through 500, longest task (ms, target ≤ 50; 0 = none over 50)': flingTasks.longest,
-      'my meetings: fling, longest frame (ms, 4x)': flingFrame,
+      'my meetings: fling, longest frame (ms, 4x)': fling.longestFrame,
       'my meetings: slow scroll through 500, longest task (ms, target ≤ 50)': readTasks.longest,
-      'my meetings: slow scroll, longest frame (ms, 4x)': readFrame,
+      'my meetings: slow scroll, longest frame (ms, 4x)': read.longestFrame,
       'my meetings: scrolling, tasks over 50 ms': flingTasks.over50 + readTasks.over50,
       'my meetings: cards in the DOM': nodes,
     };

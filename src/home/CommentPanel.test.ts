@@ -154,6 +154,53 @@ describe('posting, replying and deleting', () => {
     expect(form(requestsTo(svc, POST)[1]!).get('Content')).toBe('   ');
   });
 
+
+  it('a second "发送" or "删除" while the first is out sends nothing more', async () => {
+    svc.rec.route(GET, comments(3, (n) => comment(n, { creatorUserId: ME.id })));
+    let releasePost: () => void = () => undefined;
+    const postHeld = new Promise<void>((r) => (releasePost = r));
+    svc.rec.route(POST, async () => {
+      await postHeld;
+      return answer(600);
+    });
+    let releaseRemove: () => void = () => undefined;
+    const removeHeld = new Promise<void>((r) => (releaseRemove = r));
+    svc.rec.route(API + 'comment/remove', async () => {
+      await removeHeld;
+      return answer(null);
+    });
+    const win = await openDetail(svc, 3);
+    await until(() => entries(win).length === 3, 'entries');
+
+    // The text stays in the input until the answer, so the member can tap "发送" again.
+    await click(input(win));
+    await type(input(win), '一条评论');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 1, 'the post');
+    await click(input(win));
+    await click(button(win, '发送'));
+    await wait(50);
+    releasePost();
+    await until(() => entries(win).length >= 4, 'the own comment');
+    await wait(50);
+    expect(requestsTo(svc, POST)).toHaveLength(1);
+    expect(names(win).filter((c) => c === '一条评论')).toHaveLength(1);
+
+    // The entry stays until the removal's answer; a second "删除" asks nothing and sends nothing.
+    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '删除')!;
+    await click(del());
+    await click((await dialogButtons())[1]!);
+    await until(() => requestsTo(svc, API + 'comment/remove').length === 1, 'the removal');
+    await click(del());
+    await wait(50);
+    if (document.querySelector('.tamrel-dialog__message')) await click((await dialogButtons())[1]!);
+    await wait(50);
+    releaseRemove();
+    await until(() => entries(win).length === 3, 'the entry to go');
+    await wait(50);
+    expect(requestsTo(svc, API + 'comment/remove')).toHaveLength(1);
+    await until(() => root(win).querySelector('[data-bar="count"] .van-badge')?.textContent === '3', 'one comment fewer');
+  });
   it('sends nothing for an empty text, and keeps text and reply target when posting fails', async () => {
     svc.rec.route(GET, comments(1));
     svc.rec.route(POST, { status: 500, statusText: 'Internal Server Error', body: '' });
