@@ -141,10 +141,13 @@ describe('sent-job detail', () => {
     await click($(win, '[aria-label="保存"]'));
     await click($(win, '[aria-label="保存"]'));
     await until(() => release !== null, 'the edit to arrive');
+    // While it is out the fields are locked: nothing typed then is lost when it lands.
+    expect([field(win, 'name').readOnly, field(win, 'content').readOnly]).toEqual([true, true]);
     release!();
     await until(() => visibleToast() === '修改工作失败Internal Server Error', 'the failure');
     expect(requestsTo(svc, UPDATE)).toHaveLength(1);
     expect(field(win, 'content').value).toBe('改过的内容');
+    expect([field(win, 'name').readOnly, field(win, 'content').readOnly]).toEqual([false, false]);
     expect(root(win).querySelector('[aria-label="保存"]')).not.toBeNull();
     expect(requestsTo(svc, DETAIL)).toHaveLength(1);
 
