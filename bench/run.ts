@@ -76,6 +76,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['directory.bench.ts', 'benchDirectory'],
     ['learning.bench.ts', 'benchLearning'],
   ] as const) {
     const path = join(root, 'bench', file);
