@@ -1,10 +1,10 @@
 // Chat figures in Chromium against the stand-in server, on the built app:
 // 2,000 messages pushed into an open chat screen at 4x CPU slowdown, and a
 // chat screen with 5,000 messages of history (open, load, scroll, memory).
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
-import { takeLongTasks, watchLongTasks } from './longTasks';
+import { heapMB, takeLongTasks, watchLongTasks } from './longTasks';
 
 async function push(server: StandIn, body: Record<string, string>): Promise<void> {
   const res = await fetch(server.url + '/__test/chat/push', {
@@ -13,12 +13,6 @@ async function push(server: StandIn, body: Record<string, string>): Promise<void
     body: new URLSearchParams(body),
   });
   if (res.status !== 204) throw new Error('push answered ' + res.status);
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
 }
 
 async function openConversation(page: Page, peer: number): Promise<number> {

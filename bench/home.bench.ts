@@ -2,12 +2,12 @@
 // app, at 4x CPU slowdown: a column list grown page by page to 500 articles,
 // and an article with 200 comments paged in by "查看更多信息"; the longest task
 // while each is scrolled (target: none over 50 ms).
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { resolve } from 'node:path';
-import { takeLongTasks, watchLongTasks } from './longTasks';
+import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
 
 const ARTICLES = 500;
 const COMMENTS = 200;
@@ -24,27 +24,6 @@ async function hook(server: StandIn, path: string, body: Record<string, string |
   return res;
 }
 
-/** Scrolls `scroller` from the top to the end, `step` px a frame. */
-async function scrollThrough(scroller: Locator, step: number): Promise<{ ms: number; longestFrame: number }> {
-  return scroller.evaluate(async (el, px) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = 0;
-    await frame();
-    await frame();
-    let longestFrame = 0;
-    let last = performance.now();
-    const t0 = last;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-      el.scrollTop += px;
-      await frame();
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-    }
-    return { ms: performance.now() - t0, longestFrame };
-  }, step);
-}
-
 /** Wait for each answer's first byte, summed over the requests to `path` after `since`. */
 async function serverMs(page: Page, path: string, since: number): Promise<number> {
   return page.evaluate(
@@ -54,10 +33,6 @@ async function serverMs(page: Page, path: string, since: number): Promise<number
         .reduce((s, e) => s + Math.max(0, e.responseStart - e.requestStart), 0),
     [path, since] as const,
   );
-}
-
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export async function benchHome(): Promise<Record<string, number | string>> {

@@ -8,6 +8,8 @@ import { startStandIn } from '../server/app';
 import { chromiumPath } from '../e2e/harness';
 
 const root = resolve(import.meta.dirname, '..');
+// The figures drive the stand-in server through its test hooks.
+process.env.TAMREL_TEST_HOOKS = '1';
 
 interface ManifestChunk {
   file: string;
@@ -77,11 +79,15 @@ async function main() {
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
     ['directory.bench.ts', 'benchDirectory'],
+    ['statistics.bench.ts', 'benchStatistics'],
+    ['meeting.bench.ts', 'benchMeeting'],
     ['learning.bench.ts', 'benchLearning'],
+    ['work.bench.ts', 'benchWork'],
+    ['circle.bench.ts', 'benchCircle'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;
-    const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string>>>;
+    const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
     if (typeof mod[fn] === 'function') print(file.replace('.bench.ts', ''), await mod[fn]());
   }
 }

@@ -34,7 +34,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, testHooks: true, distDir: resolve(e2eDist()) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

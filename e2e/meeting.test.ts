@@ -4,7 +4,10 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findMeeting, meetingWorld } from '../server/routes/meeting';
+import { e2eDist } from './global-setup';
 
 const API = '/api/services/app/';
 
@@ -17,6 +20,21 @@ async function myMeetings(page: Page): Promise<Locator> {
   const list = screen(page, 'my-conference-manage');
   await list.locator('.meeting-card').first().waitFor();
   return list;
+}
+
+/** A meeting's card; the list is windowed, so it scrolls down until the card is there. */
+async function cardOf(list: Locator, id: number): Promise<Locator> {
+  const card = list.locator(`.meeting-card[data-meeting-id="${id}"]`);
+  await until(
+    async () => {
+      if (await card.count()) return true;
+      await list.locator('.meeting-scroller').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    },
+    (found) => found,
+    `the card of meeting ${id}`,
+  );
+  return card;
 }
 
 /** Seconds played by the first video inside `where`. */
@@ -38,7 +56,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    const card = list.locator('.meeting-card[data-meeting-id="1"]');
+    const card = await cardOf(list, 1);
     await expect(card.locator('[data-field="state"]').textContent()).resolves.toBe('【会议状态】预约成功');
     await expect(card.locator('.meeting-card__live').textContent()).resolves.toBe('直播会议');
     // The meeting waiting for approval is not listed.
@@ -129,7 +147,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    await list.locator('.meeting-card[data-meeting-id="4"]').click();
+    await (await cardOf(list, 4)).click();
     const detail = screen(page, 'conference-detail');
     await detail.locator('[data-field="state"]', { hasText: '会议已结束' }).waitFor();
     const surface = detail.locator('[data-video="surface"]');
@@ -138,7 +156,7 @@ describe('meetings', () => {
     await detail.locator('.screen-header__back').click();
     await detail.waitFor({ state: 'detached' });
 
-    await list.locator('.meeting-card[data-meeting-id="5"]').click();
+    await (await cardOf(list, 5)).click();
     await page.getByText('会议录像视频下载中,请稍后......').waitFor();
     expect(await screen(page, 'conference-detail').locator('video').count()).toBe(0);
   });
@@ -147,7 +165,7 @@ describe('meetings', () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
     const list = await myMeetings(page);
-    await list.locator('.meeting-card[data-meeting-id="3"]').click();
+    await (await cardOf(list, 3)).click();
     const detail = screen(page, 'conference-detail');
     await detail.getByText('浏览器无法播放RTMP直播，请在手机客户端观看').waitFor();
     await detail.getByRole('button', { name: '开启直播' }).click();
@@ -158,5 +176,12 @@ describe('meetings', () => {
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await detail.getByRole('button', { name: '开启直播' }).waitFor();
     await detail.getByText('浏览器无法播放RTMP直播，请在手机客户端观看').waitFor();
+  });
+
+  it('builds neither live test screen into the app', () => {
+    const dir = join(e2eDist(), 'assets');
+    const code = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+    expect(code.includes('会议详情')).toBe(true);
+    for (const text of ['livepush手机直播', 'livepushplaydemo', '拉尔发的来访接待室', 'snapshot success']) expect(code.includes(text), text).toBe(false);
   });
 });

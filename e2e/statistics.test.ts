@@ -72,6 +72,16 @@ describe('statistics and party dues', () => {
     await stats.locator('.statistics[data-charts-drawn]').waitFor();
     await expect(stats.locator('.statistics__chart svg').count()).resolves.toBe(2);
 
+    // The charts follow the screen's size.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const chartWidth = async () => {
+      const chart = (await stats.locator('.statistics__chart').first().boundingBox())!.width;
+      const drawnWidth = (await stats.locator('.statistics__chart svg').first().boundingBox())!.width;
+      return Math.round(chart) - Math.round(drawnWidth);
+    };
+    await until(chartWidth, (d) => d === 0, 'the chart to follow the narrower screen');
+    expect(Math.round((await stats.locator('.statistics__chart svg').first().boundingBox())!.width)).toBe(360 - 32);
+
   });
 
   it('shows the dues with their three lists, and an empty list as "暂无数据..."', async () => {

@@ -85,6 +85,14 @@ export interface StartOptions {
   distDir?: string;
   /** No request log on the console. */
   quiet?: boolean;
+  /**
+   * The `/__test/` hooks (the recording with its Authorization headers, world
+   * resets, pushes) answer. Default: on when a test runner starts the server
+   * (VITEST set) or TAMREL_TEST_HOOKS=1, off otherwise: `npm start` has none.
+   */
+  testHooks?: boolean;
+  /** Where lines for the person running the server go (an SMS code sent). Default: nowhere. */
+  announce?: (line: string) => void;
 }
 
 export interface StandIn {
@@ -131,9 +139,16 @@ export function buildApp(state: World, quiet: boolean): FastifyInstance {
   app.decorateRequest('auth', null);
 
   // Recording comes first so that refused requests are recorded too.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const [path = '', query = ''] = splitUrl(req.url);
-    if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/__test/')) {
+      // Outside tests the hooks do not exist: they hand out recorded bearer tokens.
+      if (!state.runtime.testHooks) {
+        reply.code(404).send({ message: 'Not Found' });
+        return reply;
+      }
+      return;
+    }
     const rec: RecordedRequest = { method: req.method, path, query, headers: { ...req.headers }, body: '' };
     state.requests.push(rec);
     req.rec = rec;
@@ -207,6 +222,8 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const state = createWorld();
   state.runtime.distDir = opts.distDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  state.runtime.testHooks = opts.testHooks ?? (!!process.env.VITEST || process.env.TAMREL_TEST_HOOKS === '1');
+  if (opts.announce) state.runtime.announce = opts.announce;
 
   const chatHttp = await listenChat(opts.chatPort ?? 0, host);
   const chatPort = (chatHttp.address() as AddressInfo).port;

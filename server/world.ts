@@ -152,7 +152,16 @@ export interface World {
   uploads: Map<string, UploadedFile>;
   requests: RecordedRequest[];
   /** Where the server runs; the addresses are filled in once it listens. */
-  runtime: { apiBase: string; chatHost: string; chatPort: number; distDir: string };
+  runtime: {
+    apiBase: string;
+    chatHost: string;
+    chatPort: number;
+    distDir: string;
+    /** The `/__test/` hooks answer (only when tests start the server). */
+    testHooks: boolean;
+    /** A line for whoever runs the server by hand (an SMS code sent, when no hook hands it out). */
+    announce: (line: string) => void;
+  };
   /** Signs update packages; kept across resets so the client's settings stay valid. */
   updateSigning: { publicKey: string; privateKey: KeyObject };
 }
@@ -219,7 +228,7 @@ export function createWorld(): World {
   return {
     ...seeded(),
     requests: [],
-    runtime: { apiBase: '', chatHost: '127.0.0.1', chatPort: 0, distDir: '' },
+    runtime: { apiBase: '', chatHost: '127.0.0.1', chatPort: 0, distDir: '', testHooks: true, announce: () => undefined },
     updateSigning: {
       publicKey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
       privateKey,

@@ -21,7 +21,10 @@ async function start() {
   registerScreens(screens);
   createApp(App).mount('#app');
   installBackKey();
-  openWindow('login', { id: 'login' });
+  // Outside production builds a live test screen opens by the address's hash (#livepushdemo).
+  const demo = import.meta.env.MODE !== 'production' ? location.hash.slice(1) : '';
+  if (demo && Object.hasOwn(screens, demo) && demo.startsWith('livepush')) openWindow(demo);
+  else openWindow('login', { id: 'login' });
 }
 
 void start();

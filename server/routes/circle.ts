@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
 import { localDateTime } from '../lib/time.js';
+import { solidPng } from '../lib/png.js';
 import { findUser, seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
 import { cmsOf, likeKey, paging } from './cms.js';
@@ -265,6 +266,22 @@ function nearest(lng: number, lat: number): Area {
   return best;
 }
 
+const PICTURE_COLOURS: Array<[number, number, number]> = [
+  [192, 57, 43], [211, 84, 0], [22, 160, 133], [41, 128, 185], [142, 68, 173], [39, 174, 96], [183, 149, 11], [127, 140, 141], [231, 76, 60],
+];
+
+/** Nine uploaded pictures (960 × 720) with their thumbnails (240 × 180), made once per world. */
+function seededPictures(state: World): string[] {
+  return PICTURE_COLOURS.map(([r, g, b], i) => {
+    const path = `/uploads/partcir/seed-${i + 1}.png`;
+    if (!state.uploads.has(path)) {
+      state.uploads.set(path, { data: solidPng(r, g, b, 960, 720), contentType: 'image/png', originalName: `seed-${i + 1}.png` });
+      state.uploads.set(path.replace('.png', '.thumb.png'), { data: solidPng(r, g, b, 240, 180), contentType: 'image/png', originalName: `seed-${i + 1}.thumb.png` });
+    }
+    return path;
+  });
+}
+
 export function registerCircle(app: FastifyInstance, state: World): void {
   // ---- work circle ----
   app.get(API + 'workcircle/getcontents', async (req) => {
@@ -421,8 +438,10 @@ export function registerCircle(app: FastifyInstance, state: World): void {
   // ---- test hooks ----
   // Adds `count` posts by the given members in turn, newest first; post n has
   // n mod 10 pictures (0 to 9), a few praises and a comment with a reply.
+  // The pictures are uploads of photo size with their thumbnails, as a phone sends them.
   app.post('/__test/circle/posts', async (req, reply) => {
     const circle = circleOf(state);
+    const pictures = seededPictures(state);
     const count = Number(field(req.body, 'count'));
     const userIds = String(field(req.body, 'userIds') ?? '1,2,3,4').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
     if (!Number.isInteger(count) || count < 0 || count > 5000 || userIds.length === 0) {
@@ -433,7 +452,6 @@ export function registerCircle(app: FastifyInstance, state: World): void {
     for (let n = 0; n < count; n++) {
       const id = circle.nextPostId++;
       const userId = userIds[n % userIds.length]!;
-      const pictures = n % 10;
       const other = userIds[(n + 1) % userIds.length]!;
       const first = circle.nextCommentId++;
       const second = circle.nextCommentId++;
@@ -441,7 +459,7 @@ export function registerCircle(app: FastifyInstance, state: World): void {
         id, area: 1, userId,
         words: `${words} ${n + 1}` + (n % 3 === 0 ? '：组织党员深入学习，结合岗位实际谈体会，把学习成果转化为推动工作的实际成效。' : ''),
         location: '120.153576,30.287459', address: '浙江省杭州市西湖区文三路',
-        files: Array.from({ length: pictures }, (_, i) => `/images/circle/p${((n + i) % 9) + 1}.svg`),
+        files: Array.from({ length: n % 10 }, (_, i) => pictures[(n + i) % pictures.length]!),
         creationTime: localDateTime(new Date(now - (n + 1) * 60_000)),
         praises: n % 2 === 0 ? [{ userId: other, unseen: false }] : [],
         comments: n % 4 === 0

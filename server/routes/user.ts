@@ -198,9 +198,12 @@ export function registerUser(app: FastifyInstance, state: World): void {
   app.post(API + 'dynamiccode/send', { config: { public: true } }, async (req) => {
     const mobile = (field(req.body, 'mobile') ?? '').trim();
     if (!state.accounts.some((a) => a.mobile === mobile)) return refuse('该手机号未注册');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // Tests read the code from their hook; whoever runs the server by hand reads it here.
+    if (!state.runtime.testHooks) state.runtime.announce(`SMS code for ${mobile}: ${code}`);
     state.smsCodes.push({
       mobile,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      code,
       type: field(req.body, 'type') ?? '',
       business: field(req.body, 'business') ?? '',
       sentAt: new Date().toISOString(),

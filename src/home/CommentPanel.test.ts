@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
@@ -32,6 +32,22 @@ function comments(total: number, make: (n: number) => CommentRecord = (n) => com
     for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
     return answer({ items, totalCount: total });
   };
+}
+
+/**
+ * Runs `body` on a fake clock for the screen's timers: `advance(ms)` moves it
+ * on and lets what the timers changed render. Requests still run for real.
+ */
+async function onTestClock(body: (advance: (ms: number) => Promise<void>) => Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await body(async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await nextTick();
+    });
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 function article(extra: Record<string, unknown> = {}): Reply {
@@ -138,6 +154,53 @@ describe('posting, replying and deleting', () => {
     expect(form(requestsTo(svc, POST)[1]!).get('Content')).toBe('   ');
   });
 
+
+  it('a second "发送" or "删除" while the first is out sends nothing more', async () => {
+    svc.rec.route(GET, comments(3, (n) => comment(n, { creatorUserId: ME.id })));
+    let releasePost: () => void = () => undefined;
+    const postHeld = new Promise<void>((r) => (releasePost = r));
+    svc.rec.route(POST, async () => {
+      await postHeld;
+      return answer(600);
+    });
+    let releaseRemove: () => void = () => undefined;
+    const removeHeld = new Promise<void>((r) => (releaseRemove = r));
+    svc.rec.route(API + 'comment/remove', async () => {
+      await removeHeld;
+      return answer(null);
+    });
+    const win = await openDetail(svc, 3);
+    await until(() => entries(win).length === 3, 'entries');
+
+    // The text stays in the input until the answer, so the member can tap "发送" again.
+    await click(input(win));
+    await type(input(win), '一条评论');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 1, 'the post');
+    await click(input(win));
+    await click(button(win, '发送'));
+    await wait(50);
+    releasePost();
+    await until(() => entries(win).length >= 4, 'the own comment');
+    await wait(50);
+    expect(requestsTo(svc, POST)).toHaveLength(1);
+    expect(names(win).filter((c) => c === '一条评论')).toHaveLength(1);
+
+    // The entry stays until the removal's answer; a second "删除" asks nothing and sends nothing.
+    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '删除')!;
+    await click(del());
+    await click((await dialogButtons())[1]!);
+    await until(() => requestsTo(svc, API + 'comment/remove').length === 1, 'the removal');
+    await click(del());
+    await wait(50);
+    if (document.querySelector('.tamrel-dialog__message')) await click((await dialogButtons())[1]!);
+    await wait(50);
+    releaseRemove();
+    await until(() => entries(win).length === 3, 'the entry to go');
+    await wait(50);
+    expect(requestsTo(svc, API + 'comment/remove')).toHaveLength(1);
+    await until(() => root(win).querySelector('[data-bar="count"] .van-badge')?.textContent === '3', 'one comment fewer');
+  });
   it('sends nothing for an empty text, and keeps text and reply target when posting fails', async () => {
     svc.rec.route(GET, comments(1));
     svc.rec.route(POST, { status: 500, statusText: 'Internal Server Error', body: '' });
@@ -233,13 +296,20 @@ describe('posting, replying and deleting', () => {
     await until(() => entries(win).length === 1, 'entries');
     await click(button(win, '回复'));
     await type(input(win), '草稿');
-    await click($(win, '.home-detail__article'));
-    await wait(150);
-    expect(text(win)).toContain('发送');
-    await until(() => !text(win).includes('发送'), 'typing to end', 400);
-    expect(input(win).placeholder).toBe('文明评论...');
-    expect(input(win).value).toBe('草稿');
-    await until(() => input(win).value === '', 'the text to clear', 400);
+    // The clock is the test's from here: the borders hold under any load.
+    await onTestClock(async (advance) => {
+      await click($(win, '.home-detail__article'));
+      await advance(299);
+      expect(text(win)).toContain('发送');
+      await advance(1);
+      expect(text(win)).not.toContain('发送');
+      expect(input(win).placeholder).toBe('文明评论...');
+      expect(input(win).value).toBe('草稿');
+      await advance(199);
+      expect(input(win).value).toBe('草稿');
+      await advance(1);
+      expect(input(win).value).toBe('');
+    });
   });
 });
 
@@ -256,12 +326,16 @@ describe('typing, organization and deletion borders', () => {
     await click(input(win));
     await type(input(win), '草稿');
     expect(text(win)).toContain('发送');
-    await click(button(win, label));
-    await wait(250);
-    expect([text(win).includes('发送'), input(win).value]).toEqual([true, '草稿']);
-    await until(() => !text(win).includes('发送'), 'typing to end', 200);
-    expect(input(win).value).toBe('草稿');
-    await until(() => input(win).value === '', 'the text to clear', 300);
+    await onTestClock(async (advance) => {
+      await click(button(win, label));
+      await advance(299);
+      expect([text(win).includes('发送'), input(win).value]).toEqual([true, '草稿']);
+      await advance(1);
+      expect(text(win).includes('发送')).toBe(false);
+      expect(input(win).value).toBe('草稿');
+      await advance(200);
+      expect(input(win).value).toBe('');
+    });
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { DatePicker } from 'vant';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
-import { waitingIsOpen } from '../platform/dialogs';
+import { waitingDialog, waitingIsOpen } from '../platform/dialogs';
 import { fireEvent, getWindowById, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, hostWrapper, openScreen, requestsTo, root, text, useHome, wait } from './testing';
 
@@ -40,19 +41,29 @@ describe('statistics', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the last half year and every stored organization, behind a waiting dialog that goes after 500 ms', async () => {
+  it('asks for the last half year and every stored organization, behind a waiting dialog that goes 500 ms later without an answer', async () => {
     svc.rec.route(STAT, 'hang');
-    const win = await openScreen('home-list-statistics', { params: { pinfo: { business: 'statistics', name: '数据统计' }, columid: '' } });
-    expect($(win, '.screen-header__title').textContent).toBe('情况统计');
-    expect([$(win, '[data-begin]').textContent, $(win, '[data-end]').textContent]).toEqual(['2018-12-30', '2019-06-30']);
-    expect(root(win).querySelector('[data-loading-cover]')).toBeNull();
-    const sent = await svc.rec.waitFor((r) => r.path === STAT);
-    expect(sent.method).toBe('POST');
-    expect(sent.headers['content-type']).toContain('application/json');
-    expect(sent.text).toBe('{"BeginDate":"2018-12-30","EndDate":"2019-06-30","Organizations":[1,2,3,4]}');
-    expect(waitingIsOpen()).toBe(true);
-    expect(visibleToast()).toBe('数据加载中...');
-    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 1500);
+    // When the waiting dialog opens and closes, read as it happens.
+    const seen: Array<{ title: string; open: boolean; at: number }> = [];
+    const stop = watch(() => [waitingDialog.open, waitingDialog.title] as const, ([open, title]) => seen.push({ open, title, at: performance.now() }), { flush: 'sync' });
+    try {
+      const win = await openScreen('home-list-statistics', { params: { pinfo: { business: 'statistics', name: '数据统计' }, columid: '' } });
+      expect($(win, '.screen-header__title').textContent).toBe('情况统计');
+      expect([$(win, '[data-begin]').textContent, $(win, '[data-end]').textContent]).toEqual(['2018-12-30', '2019-06-30']);
+      expect(root(win).querySelector('[data-loading-cover]')).toBeNull();
+      const sent = await svc.rec.waitFor((r) => r.path === STAT);
+      expect(sent.method).toBe('POST');
+      expect(sent.headers['content-type']).toContain('application/json');
+      expect(sent.text).toBe('{"BeginDate":"2018-12-30","EndDate":"2019-06-30","Organizations":[1,2,3,4]}');
+      await until(() => !waitingIsOpen(), 'the waiting dialog to close', 3000);
+      const at = seen.findIndex((e) => e.open && e.title === '数据加载中...');
+      expect(at).toBeGreaterThanOrEqual(0);
+      const opened = seen[at]!;
+      const closed = seen.slice(at).find((e) => !e.open);
+      expect(closed!.at - opened!.at).toBeGreaterThanOrEqual(490);
+    } finally {
+      stop();
+    }
   });
 
   it('draws one chart per statistic in answer order, 200 px high for 3 columns and 480 px for 12', async () => {

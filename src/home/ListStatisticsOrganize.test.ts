@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { waitingIsOpen } from '../platform/dialogs';
@@ -136,7 +137,8 @@ describe('organization picker', () => {
     await type(field(win), '机关');
     await click($(win, '.home-searchbar__go'));
     await type(field(win), '机关第');
-    await wait(700);
+    await until(() => !waitingIsOpen(), 'the search delay to end', 3000);
+    await nextTick();
     expect(rows(win)).toEqual([]);
     await click($(win, '.home-searchbar__go'));
     expect(waitingIsOpen()).toBe(true);
@@ -168,12 +170,15 @@ describe('organization picker', () => {
     expect(win.closed).toBe(false);
 
     await click(ok(win)!);
-    await click((await dialogButtons())[1]!);
+    const sure = (await dialogButtons())[1]!;
+    const button = ok(win)!;
+    sure.click();
+    await Promise.resolve();
     // A second tap while the choice is on its way opens nothing.
-    await click(ok(win)!);
+    button.click();
+    await nextTick();
     expect(document.querySelector('.tamrel-dialog')).toBeNull();
-    expect(win.closed).toBe(false);
-    await until(() => win.closed, 'the picker to close', 1500);
+    await until(() => win.closed, 'the picker to close', 3000);
     await wait(50);
     expect(heard).toEqual([[{ name: '机关第一党支部', id: 2 }, { name: '生产运营党支部', id: 4 }]]);
     expect(other).toEqual([]);

@@ -53,14 +53,17 @@ describe('party dues', () => {
 
   it('shows the member card, this month unpaid, and the three tabs with their rows, totals and colours', async () => {
     localStorageFunc.set('applogininfo', { id: 1, name: '张明', avatar: '', organizationNames: ['机关第一党支部', '青年理论学习小组'] });
-    svc.rec.route(DUES, () => answer(FULL));
+    let release = () => {};
+    svc.rec.route(DUES, () => new Promise((resolve) => (release = () => resolve(answer(FULL)))));
     const win = await openScreen('home-party-dues', { params: { pinfo: { business: 'dues', name: '党费缴纳' }, columid: '' } });
     expect($(win, '.screen-header__title').textContent).toBe('我的党费');
+    await svc.rec.waitFor((r) => r.path === DUES);
     expect(covered(win)).toBe(true);
     expect($(win, '.party-dues__name').textContent).toBe('张明');
     expect($(win, '.party-dues__orgs').textContent).toBe('机关第一党支部青年理论学习小组');
     expect(($(win, '.party-dues__avatar') as HTMLImageElement).getAttribute('src')).toContain('images/qq.png');
 
+    release();
     await until(() => text(win).includes('当前月度党费'), 'the answer');
     const sent = svc.last();
     expect([sent.method, sent.path, sent.url]).toEqual(['GET', DUES, DUES]);

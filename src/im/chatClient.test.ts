@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
-import { ChatClient, chatAddress, otherPhoneText, type ChatClientDeps, type SocketLike } from './chatClient';
+import { ChatClient, MAX_FRAME_BYTES, chatAddress, otherPhoneText, utf8Length, type ChatClientDeps, type SocketLike } from './chatClient';
 
 const PUSH_ID = 'phone-a';
 
@@ -81,7 +81,8 @@ interface Rig {
   tabEvents: Array<[string, unknown]>;
   calls: string[];
   chatOpen: boolean;
-  network: boolean;
+  /** The connection type the phone reports. */
+  network: string;
   newClientAnswer: unknown;
   /** The next sockets never open; each is kept here. */
   stall: boolean;
@@ -116,7 +117,7 @@ function rig(server: TestServer, ownUserId: number | string = 1): Rig {
     tabEvents: [],
     calls: [],
     chatOpen: false,
-    network: true,
+    network: 'wifi',
     newClientAnswer: false,
     stall: false,
     stalled: [],
@@ -146,7 +147,7 @@ function rig(server: TestServer, ownUserId: number | string = 1): Rig {
     pushClientId: () => PUSH_ID,
     wipeStore: () => r.calls.push('wipe'),
     restart: () => r.calls.push('restart'),
-    hasNetwork: () => r.network,
+    connectionType: () => r.network,
     chatOpen: () => r.chatOpen,
     fireChat: (name, payload) => r.chatEvents.push([name, payload]),
     messagesOpen: () => true,
@@ -308,33 +309,42 @@ describe('reconnection', () => {
     expect(server.conns).toHaveLength(1);
   });
 
-  it('reconnects at once on a network change, closing the replaced socket and ignoring it', async () => {
+  it('keeps an open socket through network notices: nothing is lost in a gap', async () => {
     server = await TestServer.start();
     r = rig(server);
     const c1 = await openClient();
-    r.network = false;
-    r.client.networkChange();
+    for (const type of ['cellular', 'wifi', 'unknown', 'none', 'wifi']) {
+      r.network = type;
+      r.client.networkChange();
+    }
     await settle();
     expect(server.conns).toHaveLength(1);
-
-    r.network = true;
-    r.client.networkChange();
-    await until(() => server.conns.length === 2 && r.client.isOpen, 'second socket');
-    await until(() => c1.closed, 'first socket closed');
-    const c2 = server.last();
-    await until(() => c2.frames.length === 1, 'hb on the new socket');
-    // The old socket's close stopped nothing: the new heartbeat runs.
-    await vi.advanceTimersByTimeAsync(10000);
-    await until(() => hbCount(c2) === 2, 'tick on the new socket');
-    expect(hbCount(c1)).toBe(1);
-    c2.ws.send(JSON.stringify({ type: 'singleChat', data: { id: 'm1', sender: 2, sendee: 1, type: 'text', content: 'x', sendTime: '2026-05-04T08:00:10' } }));
+    expect(c1.closed).toBe(false);
+    expect(r.client.isOpen).toBe(true);
+    c1.ws.send(JSON.stringify({ type: 'singleChat', data: { id: 'm1', sender: 2, sendee: 1, type: 'text', content: 'x', sendTime: '2026-05-04T08:00:10' } }));
     await until(() => r.tabEvents.length === 1, 'message routed');
-    await settle();
-    expect(r.tabEvents).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(30000);
-    await settle();
-    expect(server.conns).toHaveLength(2);
+    // "IM连接成功" came once, for the one connection.
+    expect(r.toasts).toEqual(['IM连接成功']);
   });
+
+  it.each([
+    ['a known type connects at once', 'wifi', 2],
+    ['an undetermined type does not', 'unknown', 1],
+    ['no network does not', 'none', 1],
+  ])('while not connected, %s', async (_, type, sockets) => {
+    server = await TestServer.start();
+    r = rig(server);
+    const c1 = await openClient();
+    // The server goes away: the client waits for its next try.
+    c1.ws.terminate();
+    await until(() => !r.client.isOpen, 'the socket to close');
+    r.network = type;
+    r.client.networkChange();
+    await settle();
+    if (sockets === 2) await until(() => server.conns.length === 2 && r.client.isOpen, 'second socket');
+    expect(server.conns).toHaveLength(sockets);
+  });
+
   it('stops the replaced socket\'s heartbeat, so its last "hb" cannot condemn a socket still connecting', async () => {
     server = await TestServer.start();
     r = rig(server);
@@ -343,7 +353,8 @@ describe('reconnection', () => {
     await until(() => r.client.lastTimeHeartbeat !== null, 'hb received');
     await vi.advanceTimersByTimeAsync(15000);
     r.stall = true;
-    r.client.networkChange();
+    // A new connection replaces the open one (as a reconnection does).
+    r.client.connect();
     expect(r.stalled).toHaveLength(1);
     await until(() => c1.closed, 'first socket closed');
     // Long past 20 s after the old "hb": the new socket is still given its chance.
@@ -374,7 +385,7 @@ describe('sending', () => {
     r = rig(server, 1);
     const c = await openClient();
     r.chatOpen = true;
-    r.client.send({ type: 'groupChat', data: { type: 'text', content: '大家好', sendee: '12', sender: 99 } });
+    r.client.send({ type: 'groupChat', data: { type: 'text', content: '大家好', sendee: '12', sender: '1' } });
     r.client.send({ type: 'groupChat', data: { type: 'text', content: 'again', sendee: '12', sender: 1 } });
     await until(() => c.frames.length === 3, 'two messages');
     const [a, b] = c.frames.slice(1).map((f) => JSON.parse(f) as { type: string; data: Record<string, unknown> });
@@ -391,6 +402,38 @@ describe('sending', () => {
     r.client.send({ type: 'singleChat', data: { type: 'text', content: 'x', sendee: 2, sender: 1 } });
     await until(() => c.frames.length === 4, 'third message');
     expect(r.chatEvents).toHaveLength(2);
+  });
+
+  it('drops an envelope of another member: a picture whose upload outlived its session', async () => {
+    server = await TestServer.start();
+    r = rig(server, 1);
+    const c = await openClient();
+    r.chatOpen = true;
+    r.client.send({ type: 'singleChat', data: { type: 'image', content: '/uploads/chat/a.jpg', sendee: 3, sender: 99 } });
+    r.client.send({ type: 'singleChat', data: { type: 'text', content: 'mine', sendee: 3, sender: 1 } });
+    await until(() => c.frames.length === 2, 'the own message');
+    expect(JSON.parse(c.frames[1]!)).toMatchObject({ data: { content: 'mine', sender: 1 } });
+    expect(r.chatEvents.map(([n]) => n)).toEqual(['monitorImT']);
+  });
+
+  it('refuses a text the server\'s frames cannot carry, before sending, and keeps the connection', async () => {
+    server = await TestServer.start();
+    r = rig(server, 1);
+    const c = await openClient();
+    r.chatOpen = true;
+    // Two bytes short of the limit as a frame still goes; one character more does not.
+    const frame = (content: string) => JSON.stringify({ type: 'singleChat', data: { type: 'text', content, sendee: 2, sender: 1, id: '00000000-0000-4000-8000-000000000000' } });
+    const fits = '党'.repeat(Math.floor((MAX_FRAME_BYTES - utf8Length(frame(''))) / 3));
+    expect(utf8Length(frame(fits))).toBeLessThanOrEqual(MAX_FRAME_BYTES);
+    for (const t of [frame(fits), 'a😀\u00e9\uD83D党', '']) expect(utf8Length(t)).toBe(new TextEncoder().encode(t).length);
+    r.client.send({ type: 'singleChat', data: { type: 'text', content: fits + '党', sendee: 2, sender: 1 } });
+    expect(r.toasts.at(-1)).toBe('消息过长，无法发送');
+    r.client.send({ type: 'singleChat', data: { type: 'text', content: fits, sendee: 2, sender: 1 } });
+    await until(() => c.frames.length === 2, 'the long message that fits');
+    await settle();
+    expect(r.chatEvents).toHaveLength(1);
+    expect(c.closed).toBe(false);
+    expect(r.client.isOpen).toBe(true);
   });
 });
 
@@ -437,6 +480,24 @@ describe('authentication response', () => {
     await vi.advanceTimersByTimeAsync(60000);
     await settle();
     expect(server.conns).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', { lastLoginTime: '2019-03-08T09:15:27.520' }],
+    ['null', { newClientId: null, lastLoginTime: '2019-03-08T09:15:27.520' }],
+    ['empty', { newClientId: '', lastLoginTime: '2019-03-08T09:15:27.520' }],
+  ])('does nothing more when the answer names no phone (newClientId %s)', async (_, answer) => {
+    server = await TestServer.start();
+    r = rig(server);
+    r.newClientAnswer = answer;
+    const c = await openClient();
+    c.ws.send(refusal(1));
+    await until(() => r.calls.length === 1, 'isNewClient');
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(r.calls).toEqual(['isNewClient']);
+    expect(r.toasts.slice(1)).toEqual(['IM服务认证失败，正在重新连接']);
   });
 
   it('does nothing more when isNewClient fails', async () => {

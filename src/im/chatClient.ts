@@ -5,7 +5,7 @@
 // a browser WebSocket and against `ws` in tests.
 import { uuid } from '../platform/uuid';
 import { wellFormed } from '../service/request';
-import { codeIsZero, isErrorReceipt, type ChatEnvelope, type Id } from './types';
+import { codeIsZero, isErrorReceipt, sameId, type ChatEnvelope, type Id } from './types';
 
 /** What the client needs of a socket (a browser WebSocket or `ws`). */
 export interface SocketLike {
@@ -35,8 +35,8 @@ export interface ChatClientDeps {
   pushClientId(): string;
   wipeStore(): void;
   restart(): void;
-  /** The phone has a network connection now. */
-  hasNetwork(): boolean;
+  /** The phone's connection type now: 'none', 'unknown' (undetermined), 'wifi', 'cellular'… */
+  connectionType(): string;
   /** `im-chat` is open. */
   chatOpen(): boolean;
   /** Fires at `im-chat`. */
@@ -48,6 +48,12 @@ export interface ChatClientDeps {
 }
 
 export const HEARTBEAT_MS = 10000;
+/**
+ * The largest frame the chat server takes (its socket's payload limit, in
+ * bytes of UTF-8); a larger frame makes it drop the connection.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+export const TOO_LONG_TEXT = '消息过长，无法发送';
 export const RECONNECT_MAX = 10;
 export const RECONNECT_STEP_MS = 2000;
 
@@ -66,6 +72,21 @@ export function otherPhoneText(lastLoginTime: unknown): string {
   const t = text.indexOf('T');
   const clock = t >= 0 ? text.slice(t + 1, t + 9) : text;
   return '您的账号于' + clock + '分在其他设备登录，请重新登录';
+}
+
+/** Bytes of the text in UTF-8 (a lone surrogate half counts as the three of U+FFFD). */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 export class ChatClient {
@@ -156,24 +177,41 @@ export class ChatClient {
     this.reConnect();
   }
 
-  /** The network connection type changed. */
+  /**
+   * The network connection type changed. Only a known type connects, and an
+   * open socket is kept: it still carries messages, and replacing it would
+   * lose those the server sends in between.
+   */
   networkChange(): void {
-    if (this.stopped) return;
-    if (this.deps.hasNetwork()) this.connect();
+    if (this.stopped || this.isOpen) return;
+    const type = this.deps.connectionType();
+    if (type === 'none' || type === 'unknown') return;
+    this.connect();
   }
 
-  /** Sends an envelope from the chat screen, with a fresh id and the own sender. */
+  /**
+   * Sends an envelope from the chat screen, with a fresh id and the own
+   * sender. An envelope that names another sender (a picture whose upload
+   * outlived its member's session) is dropped, and so is one too large for
+   * the server's frames.
+   */
   send(payload: unknown): void {
     if (this.stopped || !payload || typeof payload !== 'object') return;
     const env = payload as Partial<ChatEnvelope>;
     const d = (env.data ?? {}) as Partial<ChatEnvelope['data']>;
+    if (d.sender !== undefined && d.sender !== null && d.sender !== '' && !sameId(d.sender, this.ownUserId)) return;
     const out: ChatEnvelope = {
       type: String(env.type ?? ''),
       data: { type: String(d.type ?? ''), content: String(d.content ?? ''), sendee: d.sendee ?? '', sender: this.ownUserId, id: uuid() },
     };
+    const text = JSON.stringify(out);
+    if (utf8Length(text) > MAX_FRAME_BYTES) {
+      this.deps.toast(TOO_LONG_TEXT);
+      return;
+    }
     const s = this.socket;
     if (s && s.readyState === OPEN) {
-      s.send(JSON.stringify(out));
+      s.send(text);
       if (this.deps.chatOpen()) this.deps.fireChat('monitorImT', out);
     } else {
       this.deps.toast('IM连接异常，请重试');
@@ -260,7 +298,9 @@ export class ChatClient {
     this.deps.isNewClient((result) => {
       if (this.stopped || !result || typeof result !== 'object') return;
       const r = result as { newClientId?: unknown; lastLoginTime?: unknown };
-      if (String(r.newClientId ?? '') === this.deps.pushClientId()) return;
+      // Only a phone the answer names counts: no id (absent, null, "") is no other phone.
+      const other = r.newClientId === undefined || r.newClientId === null ? '' : String(r.newClientId);
+      if (other === '' || other === this.deps.pushClientId()) return;
       this.deps.toast(otherPhoneText(r.lastLoginTime));
       this.restartTimer = this.deps.setTimeout(() => {
         this.restartTimer = null;

@@ -37,8 +37,7 @@ export function hostChat(shell: Screen): void {
     wipeStore: () => localStorageFunc.clear(),
     // The wipe must reach the disk before the page reloads.
     restart: () => void flushStore().catch(() => undefined).finally(restartApp),
-    // A browser reports "unknown" while it is online but cannot tell the kind.
-    hasNetwork: () => connectionType() !== 'none',
+    connectionType,
     chatOpen: () => chatScreen() !== null,
     fireChat: (name, payload) => shell.fire(CHAT_ID, name, payload),
     messagesOpen: () => messagesTab(shell.win) !== null,

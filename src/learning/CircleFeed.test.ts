@@ -152,6 +152,17 @@ describe('work-circle feed', () => {
     await until(() => !root(win).querySelector('[data-more]'), 'the row to go');
   });
 
+  it('leaving during the "more" delay takes its waiting dialog along and asks nothing more', async () => {
+    const win = await openFeed(svc, posts(12), 5);
+    const asked = requestsTo(svc, LIST).length;
+    await click($(win, '[data-more]'));
+    expect(waitingDialog.open).toBe(true);
+    win.close();
+    await until(() => !waitingDialog.open, 'the waiting dialog to close');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(requestsTo(svc, LIST)).toHaveLength(asked);
+  });
+
   it.each([
     [false, '赞', 'true'],
     [true, '取消', 'false'],
@@ -235,7 +246,9 @@ describe('work-circle feed', () => {
     expect(barShown(win)).toBe(true);
     expect(input(win).value).toBe('我也同意');
 
-    // A blur that no send began: the text and the target go.
+    // A press on "发送" dragged off, then a press elsewhere and the blur it brings: the text and the target go.
+    sendButton(win).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    $(win, '.circle-card').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     input(win).dispatchEvent(new FocusEvent('blur'));
     await nextTick();
     expect(barShown(win)).toBe(false);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ComponentPublicInstance } from 'vue';
+import { PullRefresh } from 'vant';
 import { toastNow, until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
 import { LINK_COPIED } from '../platform/share';
-import { $$, API, answer, click, form, openScreen, pullUp, requestsTo, root, text, useHome, wait } from './testing';
+import { $$, API, answer, click, form, hostWrapper, openScreen, pullUp, requestsTo, root, text, useHome, wait } from './testing';
 import { meetingShareLink, queryValue, videoShareLink } from './shareLinks';
 import { videoPageMore } from './videoPaging';
 
@@ -214,6 +216,44 @@ describe('learning list', () => {
     await pullUp(win);
     await wait(50);
     expect(requestsTo(svc, VIDEOS)).toHaveLength(2);
+  });
+});
+
+describe('learning list reloads', () => {
+  const svc = useHome();
+
+  it('a pull-up while a pull-down is out waits for it, so the reloaded first page shows and nothing twice', async () => {
+    let total = 25;
+    let first = 1;
+    let release: () => void = () => undefined;
+    let held: Promise<void> | null = null;
+    svc.rec.route(VIDEOS, async (req) => {
+      const skip = Number(req.query.get('skipCount'));
+      if (skip === 0 && held) await held;
+      const items = [];
+      for (let n = first + skip; n < first + total && n < first + skip + 10; n++) items.push(video(n));
+      return answer({ items, totalCount: total });
+    });
+    svc.rec.route(MEETINGS, answer({ items: [], totalCount: 0 }));
+    const win = await openList(svc);
+    await until(() => videoCards(win).length === 10, 'the first page');
+    // A new video comes out on top; the member pulls down, and pulls up before the answer.
+    first = 0;
+    total = 26;
+    held = new Promise<void>((r) => (release = r));
+    const pull = hostWrapper().findAllComponents(PullRefresh).find((c) => root(win).contains(c.element))!;
+    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+    (pull.vm as ComponentPublicInstance).$emit('refresh');
+    await until(() => requestsTo(svc, VIDEOS).length === 2, 'the reload');
+    await pullUp(win);
+    await wait(50);
+    release();
+    await until(() => videoCards(win)[0]?.textContent?.includes('视频0') === true, 'the reloaded first page');
+    const titles = () => videoCards(win).map((c) => c.querySelector('.video-card__title')?.textContent);
+    expect(titles().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `视频${i}`));
+    // The list looks again once the reload is in; the pages that follow are the new list's.
+    await until(() => text(win).includes('暂无更多数据'), 'every page', 4000);
+    expect(titles()).toEqual(Array.from({ length: 26 }, (_, i) => `视频${i}`));
   });
 });
 

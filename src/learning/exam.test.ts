@@ -14,6 +14,9 @@ describe('opening a test row', () => {
     ['online and taken', { id: 1, online: true, status: 3, isAttended: true }, { kind: 'result' }],
     ['online without the flag: only an exact false takes', { id: 1, online: true, status: 2 }, { kind: 'result' }],
     ['online with a null flag', { id: 1, online: true, status: 2, isAttended: null }, { kind: 'result' }],
+    ['not said online, not started', { id: 1, status: 1, isAttended: false }, { kind: 'toast', text: '考试还未开始，请稍后...' }],
+    ['online null, running, not taken', { id: 1, online: null, status: 2, isAttended: false }, { kind: 'toast', text: '考试已结束' }],
+    ['not said online, taken', { id: 1, status: 3, isAttended: true }, { kind: 'result' }],
   ];
   it.each(cases)('%s', (_name, row, expected) => {
     expect(openAction(row)).toEqual(expected);

@@ -13,7 +13,7 @@ export interface ExamRow {
   offlineTime?: string | null;
   isAttended?: boolean | null;
   /** The test can be taken online now; while true the state checks do not apply. */
-  online?: boolean;
+  online?: boolean | null;
 }
 
 export interface ExamOption {
@@ -56,8 +56,10 @@ export type OpenAction = { kind: 'toast'; text: string } | { kind: 'take' } | { 
 
 /** A tap on a test row, the checks in their order. */
 export function openAction(t: ExamRow): OpenAction {
-  if (t.online === false && t.status === 1) return { kind: 'toast', text: '考试还未开始，请稍后...' };
-  if (t.online === false && t.isAttended !== true) return { kind: 'toast', text: '考试已结束' };
+  // Only a test the server says is online skips the state checks.
+  const online = t.online === true;
+  if (!online && t.status === 1) return { kind: 'toast', text: '考试还未开始，请稍后...' };
+  if (!online && t.isAttended !== true) return { kind: 'toast', text: '考试已结束' };
   // Only an exact false is "not taken"; a missing flag shows the result.
   if (t.isAttended === false) return { kind: 'take' };
   return { kind: 'result' };

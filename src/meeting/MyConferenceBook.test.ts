@@ -33,13 +33,15 @@ describe('booking a meeting', () => {
     await click(row(win, name));
     await nextTick();
     const picker = listPicker();
-    const options = (picker.props() as { options: Array<{ text: string; value: unknown }> }).options;
-    const option = options.find((o) => o.text === label);
-    if (!option) throw new Error(`no ${label} among ${options.map((o) => o.text)}`);
+    const options = () => (picker.props() as { options: Array<{ text: string; value: unknown }> }).options;
+    // The rooms come with an answer of their own.
+    await until(() => options().some((o) => o.text === label), `${label} among the options`);
+    const offered = options().map((o) => o.text);
+    const option = options().find((o) => o.text === label)!;
     picker.vm.$emit('update:show', false);
     picker.vm.$emit('pick', option);
     await nextTick();
-    return options.map((o) => o.text);
+    return offered;
   }
   async function pickTime(win: ScreenWindow, name: string, date: string, time: string) {
     await click(row(win, name));

@@ -4,6 +4,7 @@
 // read the same labels from here.
 import type { Screen } from '../platform/screen';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
+import { datePart } from '../home/format';
 
 /** Meeting states: the server's numbers. */
 export const MeetingState = {
@@ -117,13 +118,6 @@ export function toMinute(t: string | null | undefined): string {
   return m ? m[0] : whole;
 }
 
-/** The date part of a server date-time: the text before the "T". */
-export function dateOf(t: string | null | undefined): string {
-  const s = String(t ?? '');
-  const i = s.indexOf('T');
-  return i < 0 ? s : s.slice(0, i);
-}
-
 /** Hours and minutes of a server date-time: the part after the "T", its first two ":"-separated parts. */
 export function clockOf(t: string | null | undefined): string {
   const s = String(t ?? '');
@@ -134,8 +128,8 @@ export function clockOf(t: string | null | undefined): string {
 
 /** The detail's meeting date: one date when both ends share it, else both joined by "至". */
 export function meetingDate(begin: string | null | undefined, end: string | null | undefined): string {
-  const b = dateOf(begin);
-  const e = dateOf(end);
+  const b = datePart(begin);
+  const e = datePart(end);
   return b === e ? b : `${b}至${e}`;
 }
 

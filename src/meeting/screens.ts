@@ -11,4 +11,11 @@ export const meetingScreens = {
   'my-agencymeeting-adduser': () => import('./AgencyAddUser.vue'),
   'my-agencymeeting-addouteruser': () => import('./AgencyAddOuterUser.vue'),
   'my-agencymeeting-removeuser': () => import('./AgencyRemoveUser.vue'),
+  // The two live test screens exist outside production builds only.
+  ...(import.meta.env.MODE !== 'production'
+    ? {
+        livepushdemo: () => import('./LivePushDemo.vue'),
+        livepushplaydemo: () => import('./LivePushPlayDemo.vue'),
+      }
+    : {}),
 };

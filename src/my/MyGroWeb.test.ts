@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { showWaiting, waitingIsOpen } from '../platform/dialogs';
 import { until } from '../service/testing/harness';
 import { $, click, openScreen, root, useHost } from './testing';
@@ -27,6 +28,27 @@ describe('in-app browser', () => {
     await click($(win, '.screen-header__back'));
     await until(() => win.closed, 'the screen to close');
     expect(waitingIsOpen()).toBe(false);
+  });
+
+  it('keeps a page that is still loading after 20 s and offers the system browser beside it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const win = await openScreen('my-groWeb', { params: { webUrl: 'https://slow.example.com/' } });
+      const frame = $(win, '[data-web-frame]');
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(root(win).querySelector('[data-web-slow]')).toBeNull();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await nextTick();
+      expect(root(win).querySelector('[data-web-frame]')).toBe(frame);
+      expect(root(win).querySelector('[data-web-refused]')).toBeNull();
+      expect($(win, '[data-web-slow]').textContent).toContain('在系统浏览器中打开');
+      // The page that finally loads takes the hint away.
+      frame.dispatchEvent(new Event('load'));
+      await nextTick();
+      expect(root(win).querySelector('[data-web-slow]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes http and https addresses only', () => {

@@ -32,28 +32,51 @@ export function barOption(spec: HorizontalBars): Option {
   };
 }
 
-export function drawBars(el: HTMLElement, spec: HorizontalBars): BarChart {
-  const chart: ECharts = init(el, undefined, { renderer: 'svg' });
-  chart.setOption(barOption(spec));
-  // The chart follows its element: a turned phone, a new height for more columns.
-  let last = { w: el.clientWidth, h: el.clientHeight };
+export function makeBars(el: HTMLElement, size: { width: number; height: number }): BarChart {
+  const chart: ECharts = init(el, undefined, { renderer: 'svg', width: size.width, height: size.height });
+  // The chart follows its element (a turned phone, a new height for more
+  // columns); the observer's sizes need no layout of their own.
+  let last = { ...size };
   const ro =
     typeof ResizeObserver === 'undefined'
       ? null
-      : new ResizeObserver(() => {
-          const now = { w: el.clientWidth, h: el.clientHeight };
-          if (now.w === last.w && now.h === last.h) return;
+      : new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          if (!box) return;
+          const now = { width: Math.round(box.width), height: Math.round(box.height) };
+          if (now.width === last.width && now.height === last.height) return;
           last = now;
-          chart.resize();
+          chart.resize(now);
         });
   ro?.observe(el);
   return {
-    update(next) {
-      chart.setOption(barOption(next), { notMerge: true });
+    update(spec) {
+      chart.setOption(barOption(spec), { notMerge: true });
     },
     dispose() {
       ro?.disconnect();
       chart.dispose();
     },
   };
+}
+
+/**
+ * Draws one small chart off the page and drops it. The first chart after
+ * the code arrives costs several times a later one (the engine compiles its
+ * paths then); paid here, while the code is still being set up, it does not
+ * hold up the first real chart.
+ */
+export function warmUp(): void {
+  const el = document.createElement('div');
+  const chart = makeBars(el, { width: 300, height: 200 });
+  chart.update({
+    categories: ['a', 'b', 'c'],
+    values: [1, 2, 3],
+    colors: ['#e53935', '#00ACC1', '#43A047'],
+    plot: { left: '20%', right: '5%', top: '0', height: '88%' },
+    barMaxWidth: 26,
+    highlightRadius: 10,
+    gridLine: { color: '#e6e6e6', width: 1 },
+  });
+  chart.dispose();
 }

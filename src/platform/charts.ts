@@ -20,21 +20,32 @@ export interface HorizontalBars {
 }
 
 export interface BarChart {
-  /** Draws new data into the same chart. */
+  /** Draws the data, replacing what the chart showed. */
   update(spec: HorizontalBars): void;
   dispose(): void;
 }
 
-export type DrawBars = (el: HTMLElement, spec: HorizontalBars) => BarChart;
+/**
+ * Makes an empty chart of the given size (px) in the element; `update` draws
+ * into it. The size is given so that a screen drawing many charts does not
+ * make each of them ask the page for its layout; afterwards the chart
+ * follows its element.
+ */
+export type MakeBars = (el: HTMLElement, size: { width: number; height: number }) => BarChart;
 
-let loading: Promise<DrawBars> | null = null;
+let loading: Promise<MakeBars> | null = null;
 
-/** The bar-chart drawer; the first call starts fetching the charting code, later calls share it. */
-export function loadBarCharts(): Promise<DrawBars> {
-  loading ??= import('./barCharts').then((m) => m.drawBars).catch((e: unknown) => {
-    // A failed fetch may succeed on the next screen.
-    loading = null;
-    throw e;
-  });
+/** The bar-chart maker; the first call starts fetching the charting code, later calls share it. */
+export function loadBarCharts(): Promise<MakeBars> {
+  loading ??= import('./barCharts')
+    .then((m) => {
+      m.warmUp();
+      return m.makeBars;
+    })
+    .catch((e: unknown) => {
+      // A failed fetch may succeed on the next screen.
+      loading = null;
+      throw e;
+    });
   return loading;
 }

@@ -37,8 +37,19 @@ export function connectionType(): string {
 
 type Unlisten = () => void;
 
+/**
+ * A change of the connection type. The browser's notices also come when only
+ * the speed estimate changes (rtt, downlink, effectiveType): those are not
+ * passed on.
+ */
 export function onNetworkChange(fn: (type: string) => void): Unlisten {
-  const h = () => fn(connectionType());
+  let last = connectionType();
+  const h = () => {
+    const now = connectionType();
+    if (now === last) return;
+    last = now;
+    fn(now);
+  };
   window.addEventListener('online', h);
   window.addEventListener('offline', h);
   const c = (navigator as Navigator & { connection?: EventTarget }).connection;

@@ -21,6 +21,12 @@ export interface Settings {
   /** Position used when positioning fails: [longitude, latitude]. */
   fallbackPosition: [number, number];
   /**
+   * Stream addresses of the two live test screens (outside production builds):
+   * the publish addresses (first, second pusher, the updated server), each
+   * with its access signature, and the play address.
+   */
+  liveDemo: { pushUrls: string[]; playUrl: string };
+  /**
    * Reverse geocoding: an address with "{longitude}" and "{latitude}" in it,
    * answering in the form of AMap's regeo web service. Empty: no address can
    * be had, so the composer uses the fallback position.
@@ -39,6 +45,7 @@ const defaults: Settings = {
   systemName: '',
   links: {},
   fallbackPosition: [0, 0],
+  liveDemo: { pushUrls: [], playUrl: '' },
   geocoderUrl: '',
 };
 
@@ -53,6 +60,7 @@ export function applySettings(raw: Partial<Settings>): Settings {
     ...defaults,
     ...raw,
     links: { ...defaults.links, ...(raw.links ?? {}) },
+    liveDemo: { ...defaults.liveDemo, ...(raw.liveDemo ?? {}) },
   };
   current.apiBase = stripSlash(current.apiBase || (typeof location !== 'undefined' ? location.origin : ''));
   return current;

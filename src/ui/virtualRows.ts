@@ -2,7 +2,7 @@
 // hundreds of rows (growing pages, comment pages), so only the rows near the
 // visible part are in the DOM.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { useVirtualizer } from '@tanstack/vue-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
 import { sizedOrViewport } from './virtualRect';
 
 export interface VirtualRowsOptions {
@@ -10,23 +10,38 @@ export interface VirtualRowsOptions {
   scroller: Ref<HTMLElement | null>;
   /** Row height, or the first guess of it when rows are measured. */
   estimate: number;
+  /** A guess for each row, where rows differ (by their pictures, their text). */
+  estimateOf?: (index: number) => number;
   /** Distance from the top of the scroller's content to the list. */
   margin?: Ref<number>;
   key?: (index: number) => string | number;
   overscan?: number;
+  /**
+   * Measure rows from their resize observations only: a row that mounts
+   * keeps its last size (or its guess) until the observer reports it after
+   * layout, so mounting several rows forces no layout per row.
+   */
+  observedSizes?: boolean;
 }
 
 export function useVirtualRows(opts: VirtualRowsOptions) {
+  const guess = (i: number) => opts.estimateOf?.(i) ?? opts.estimate;
   return useVirtualizer<HTMLElement, Element>(
     computed(() => ({
       count: opts.count(),
       getScrollElement: () => opts.scroller.value,
-      estimateSize: () => opts.estimate,
+      estimateSize: guess,
       overscan: opts.overscan ?? 6,
       scrollMargin: opts.margin?.value ?? 0,
       observeElementRect: sizedOrViewport,
       // A row without a size yet (no layout) keeps its estimate instead of collapsing to 0.
-      measureElement: (el: Element) => {
+      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+        if (opts.observedSizes) {
+          const box = entry?.borderBoxSize?.[0];
+          if (box) return box.blockSize > 0 ? Math.round(box.blockSize) : guess(instance.indexFromElement(el));
+          const i = instance.indexFromElement(el);
+          return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? guess(i);
+        }
         const height = el.getBoundingClientRect().height;
         return height > 0 ? Math.round(height) : opts.estimate;
       },

@@ -68,8 +68,8 @@ export function groupedIds(groups: readonly ChooserGroup[]): Id[] {
  * "全不选": every grouped member goes unticked but the locked ones, who
  * already hold the job: unticking them would take them off it.
  */
-export function untickAll(groups: readonly ChooserGroup[], marks: Marks): void {
-  marks.setAll(groupedIds(groups).filter((id) => !marks.isLocked(id)), false);
+export function untickAll(grouped: readonly Id[], marks: Marks): void {
+  marks.setAll(grouped.filter((id) => !marks.isLocked(id)), false);
 }
 
 function firstOrganization(p: DirectoryPerson): Id {

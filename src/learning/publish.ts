@@ -1,0 +1,65 @@
+// What both composers do once their fields pass: the pictures in one upload,
+// then the write behind "发布中...", then 500 ms later the list is told and the
+// member hears of it, and 1000 ms after that the composer closes. A failure
+// anywhere leaves the composer as it was, for another try; taps meanwhile
+// send nothing.
+import { onUnmounted, type Ref } from 'vue';
+import type { Screen } from '../platform/screen';
+import { showWaiting, type Waiting } from '../platform/dialogs';
+import type { Answer } from '../service/kelo';
+import { success } from '../home/answer';
+
+export interface Uploader {
+  upload(): Promise<string[] | null>;
+}
+
+export interface Publish {
+  /** Nothing runs while an earlier publish is under way. */
+  readonly busy: () => boolean;
+  run(opts: {
+    pictures: number;
+    write: (paths: string[], done: (res: Answer) => void) => void;
+    published: () => void;
+  }): Promise<void>;
+}
+
+export function usePublish(screen: Screen, row: Ref<Uploader | null>): Publish {
+  let busy = false;
+  let waiting: Waiting | null = null;
+  const closed = () => screen.win.closed;
+  onUnmounted(() => waiting?.close());
+  return {
+    busy: () => busy,
+    async run({ pictures, write, published }) {
+      if (busy) return;
+      busy = true;
+      let paths: string[] = [];
+      if (pictures > 0) {
+        const uploaded = await row.value?.upload();
+        if (closed()) return;
+        if (!uploaded) {
+          busy = false;
+          return;
+        }
+        paths = uploaded;
+      }
+      const shown = showWaiting('发布中...');
+      waiting = shown;
+      write(paths, (res) => {
+        if (closed()) return;
+        if (!success(res)) {
+          shown.close();
+          busy = false;
+          return;
+        }
+        screen.setTimeout(() => {
+          published();
+          screen.setTimeout(() => {
+            shown.close();
+            screen.close();
+          }, 1000);
+        }, 500);
+      });
+    },
+  };
+}
