@@ -1,6 +1,6 @@
 // The work person chooser's rules: its three modes, the marks at opening, the
 // select-all button and the answer.
-import { chosenInOrder, grouped, type ChooserGroup, type Marks } from '../ui/chooser/chooser';
+import { chosenInOrder, type ChooserGroup, type Marks } from '../ui/chooser/chooser';
 import type { Directory, DirectoryPerson, Id } from '../ui/chooser/directory';
 import type { ChosenMember } from './types';
 
@@ -36,8 +36,7 @@ export function selectedIds(mode: ChooserMode, selectors: unknown): Id[] {
 }
 
 /** Ticks (and in modes 2 and 3 locks) the grouped members that `selectors` names. */
-export function markChosen(mode: ChooserMode, groups: readonly ChooserGroup[], marks: Marks, ids: readonly Id[]): void {
-  const inGroup = grouped(groups);
+export function markChosen(mode: ChooserMode, inGroup: (id: Id) => boolean, marks: Marks, ids: readonly Id[]): void {
   const chosen = ids.filter((id) => inGroup(id));
   if (MODES[mode].locks) for (const id of chosen) marks.lock(id);
   else marks.setAll(chosen, true);
@@ -48,20 +47,20 @@ export function startsAllTicked(selectors: unknown, dir: Directory): boolean {
   return (Array.isArray(selectors) ? selectors.length : 0) === dir.users.length;
 }
 
-/** Every grouped member, each once. */
-export function groupedIds(groups: readonly ChooserGroup[]): Id[] {
-  const out: Id[] = [];
+/** Every grouped member once (for select-all), and whether a member stands in a group; one pass. */
+export function groupIndex(groups: readonly ChooserGroup[]): { ids: Id[]; has(id: Id): boolean } {
+  const ids: Id[] = [];
   const seen = new Set<string>();
   for (const g of groups) {
     for (const m of g.members) {
       const k = String(m.id);
       if (!seen.has(k)) {
         seen.add(k);
-        out.push(m.id);
+        ids.push(m.id);
       }
     }
   }
-  return out;
+  return { ids, has: (id) => seen.has(String(id)) };
 }
 
 /**
