@@ -137,6 +137,25 @@ describe('suggestion list', () => {
     expect(requestsTo(svc, LIST)).toHaveLength(asked);
   });
 
+  it('a pull-up overtaken by a reload still ends, and the next pull-up loads', async () => {
+    const win = await openList(svc, suggestions(35), 10);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const serve = suggestions(35);
+    svc.rec.route(LIST, async (req) => {
+      if (requestsTo(svc, LIST).length === 2) await held;
+      return serve(req);
+    });
+    await pullUp(win);
+    await until(() => requestsTo(svc, LIST).length === 2, 'the pull-up');
+    fireEvent(win, 'makeadviceSendData');
+    await until(() => rows(win).length === 20, 'the reload');
+    release();
+    await until(() => !text(win).includes('正在加载.....'), 'the pull-up to end');
+    await pullUp(win);
+    await until(() => rows(win).length === 30, '30 rows');
+  });
+
   it('reloads on makeadviceSendData and refreshParent; on iOS also from its refresh button', async () => {
     applySettings({ apiBase: svc.rec.url, systemName: 'iOS' });
     const win = await openList(svc, suggestions(2), 2);
