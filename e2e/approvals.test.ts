@@ -4,6 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -49,6 +50,7 @@ describe('approvals and meetings sent down', () => {
     const done = centre.locator('[data-list="done"]');
     await pending.locator('.audit-row').first().waitFor();
     expect(await pending.locator('.audit-row').count()).toBe(5);
+    expect(await criticalViolations(page, '[data-screen-id="my-auditmanage"]')).toEqual([]);
     await pending.locator('.screen-more').click();
     await until(() => pending.locator('.audit-row').count(), (n) => n === 6, 'every pending item');
     expect(await pending.locator('.screen-more').count()).toBe(0);
@@ -60,6 +62,7 @@ describe('approvals and meetings sent down', () => {
     await zx.locator('.article-body').waitFor();
     await until(() => zx.locator('.screen-header__title').textContent(), (t) => t === articleTitle, 'the article title');
     await pick(page, zx, 'decision', '不同意');
+    expect(await criticalViolations(page, '[data-screen-id="my-auditmanage-zx"]')).toEqual([]);
     await zx.locator('[data-button="submit"]').click();
     await page.getByText('请选择不同意的处理类型').waitFor();
     await pick(page, zx, 'decision', '已阅');
@@ -76,6 +79,7 @@ describe('approvals and meetings sent down', () => {
     await done.locator('.audit-row', { hasText: articleTitle }).click();
     await until(() => zx.locator('.decision__row').count(), (n) => n === 1, 'the record');
     expect((await zx.locator('.decision__row').textContent())!.replace(/\s+/g, '')).toContain('审核意见:已学习');
+    expect(await criticalViolations(page, '[data-screen-id="my-auditmanage-zx"]')).toEqual([]);
     expect(await zx.locator('[data-decision-form]').count()).toBe(0);
     await zx.locator('.screen-header__back').click();
 
@@ -87,6 +91,7 @@ describe('approvals and meetings sent down', () => {
     expect((await org.locator('.audit-partyorg__subject').textContent())!.replace(/\s+/g, '')).toContain('组织转入:机关第二党支部组织转出:机关第一党支部提交人:何燕');
     await pick(page, org, 'decision', '不同意');
     await pick(page, org, 'kind', '退回');
+    expect(await criticalViolations(page, '[data-screen-id="my-auditmanage-partyorg"]')).toEqual([]);
     await org.locator('[data-button="submit"]').click();
     await page.getByText('审核处理成功').waitFor();
     await org.locator('[data-decision-form]').waitFor({ state: 'detached' });
@@ -118,6 +123,7 @@ describe('approvals and meetings sent down', () => {
     expect(await detail.locator('[data-field="state"]').textContent()).toBe('会议状态：待审');
     await pick(page, detail, 'decision', '同意');
     await detail.locator('[data-field="opinion"] textarea').fill('同意召开');
+    expect(await criticalViolations(page, '[data-screen-id="my-conference-detail"] [data-decision-form]')).toEqual([]);
     await detail.locator('[data-button="submit"]').click();
     await page.getByText('操作成功！').waitFor();
     await detail.waitFor({ state: 'detached' });
@@ -145,6 +151,7 @@ describe('approvals and meetings sent down', () => {
     const attendees = () => detail.locator('.agency-attendee').allTextContents();
     await until(attendees, (a) => a.length === 2, 'the reported attendees');
     expect(await attendees()).toEqual(['李华-内部人员-机关第一党支部', '刘建国-外部人员-机关第一党支部']);
+    for (const id of ['my-agencymeeting', 'my-agencymeeting-detail']) expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
 
     // An inside member, found by search.
     await detail.getByRole('button', { name: '添加内部人员' }).click();
@@ -153,6 +160,7 @@ describe('approvals and meetings sent down', () => {
     await add.locator('[data-field="search"] input').fill('王');
     await add.locator('[data-button="search"]').click();
     await add.locator('[data-person-id="3"]').click();
+    expect(await criticalViolations(page, '[data-screen-id="my-agencymeeting-adduser"]')).toEqual([]);
     await add.locator('[data-button="confirm"]', { hasText: '确定(1)' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await add.waitFor({ state: 'detached' });
@@ -162,6 +170,7 @@ describe('approvals and meetings sent down', () => {
     await detail.getByRole('button', { name: '添加外部人员' }).click();
     const outer = screen(page, 'my-agencymeeting-addouteruser');
     await outer.locator('[data-field="names"] textarea').fill('陈红');
+    expect(await criticalViolations(page, '[data-screen-id="my-agencymeeting-addouteruser"]')).toEqual([]);
     await outer.locator('[data-button="confirm"]').click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await outer.waitFor({ state: 'detached' });
@@ -173,6 +182,7 @@ describe('approvals and meetings sent down', () => {
     const remove = screen(page, 'my-agencymeeting-removeuser');
     await until(() => remove.locator('.screen-header__title').textContent(), (t) => t === '移除参会人员(4)', 'the removal title');
     await remove.locator('[data-person-id]', { hasText: '李华' }).click();
+    expect(await criticalViolations(page, '[data-screen-id="my-agencymeeting-removeuser"]')).toEqual([]);
     await remove.locator('[data-button="confirm"]', { hasText: '确定(1)' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await remove.waitFor({ state: 'detached' });

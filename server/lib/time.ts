@@ -25,3 +25,16 @@ export function yearMonth(text: string): { year: number; month: number } | null 
   const month = Number(m[2]);
   return month >= 1 && month <= 12 ? { year, month } : null;
 }
+
+/**
+ * A seeded time: `daysAgo` calendar days before `now` (negative: ahead) at the
+ * clock time "hh:mm:ss", with a fraction ("hh:mm:ss.fff") kept as the
+ * platform writes it now and then.
+ */
+export function atDaysAgo(now: Date, daysAgo: number, time: string): string {
+  const [hms = '08:00:00', frac] = time.split('.');
+  const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
+  const d = daysBefore(now, daysAgo);
+  d.setHours(h, m, s, 0);
+  return localDateTime(d) + (frac ? '.' + frac : '');
+}

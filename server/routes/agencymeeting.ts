@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { daysBefore, localDateTime } from '../lib/time.js';
+import { atDaysAgo, localDateTime } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';
@@ -56,11 +56,7 @@ interface AgencySeed {
 }
 
 function at(now: Date, t: Timed): string {
-  const [hms = '08:00:00', frac] = t.time.split('.');
-  const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
-  const d = daysBefore(now, t.daysAgo);
-  d.setHours(h, m, s, 0);
-  return localDateTime(d) + (frac ? '.' + frac : '');
+  return atDaysAgo(now, t.daysAgo, t.time);
 }
 
 function seedAgency(now = new Date()): Agency {

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
 import { userIdOf } from './auth.js';
-import { daysBefore, localDateTime } from '../lib/time.js';
+import { atDaysAgo, localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
@@ -123,13 +123,7 @@ interface CmsSeed {
 }
 
 /** Seeded times are "days ago" at a clock time, so the demo looks current on any date. */
-export function at(now: Date, daysAgo: number, time: string): string {
-  const [hms = '08:00:00', frac] = time.split('.');
-  const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
-  const d = daysBefore(now, daysAgo);
-  d.setHours(h, m, s, 0);
-  return localDateTime(d) + (frac ? '.' + frac : '');
-}
+export const at = atDaysAgo;
 
 function minutesAgo(now: Date, minutes: number): string {
   return localDateTime(new Date(now.getTime() - minutes * 60_000));

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { daysBefore, localDateTime } from '../lib/time.js';
+import { atDaysAgo, localDateTime } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { setMeetingState } from './meeting.js';
@@ -81,11 +81,7 @@ interface WorkflowSeed {
 }
 
 function at(now: Date, t: Timed): string {
-  const [hms = '08:00:00', frac] = t.time.split('.');
-  const [h = 8, m = 0, s = 0] = hms.split(':').map(Number);
-  const d = daysBefore(now, t.daysAgo);
-  d.setHours(h, m, s, 0);
-  return localDateTime(d) + (frac ? '.' + frac : '');
+  return atDaysAgo(now, t.daysAgo, t.time);
 }
 
 /** The state of the meeting an approval item is about, after a decision (as the meeting detail shows it). */

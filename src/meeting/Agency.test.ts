@@ -97,7 +97,13 @@ describe('meetings sent down', () => {
     expect(text(booked)).toContain('会议简介：暂无简介');
     expect(text(booked)).toContain('会议地址：暂无地址');
     expect($$(booked, '.agency-buttons .van-button').map((b) => b.textContent!.trim())).toEqual(['添加内部人员', '添加外部人员', '移除人员']);
-    booked.close();
+    // A swipe to the right leaves.
+    const el = $(booked, '.agency-detail');
+    const touch = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, [type === 'touchend' ? 'changedTouches' : 'touches']: [{ clientX: x, clientY: 300, identifier: 0, target: el } as unknown as Touch] }));
+    touch('touchstart', 20);
+    touch('touchend', 200);
+    expect(booked.closed).toBe(true);
     for (const state of [1, 3, 4, 5, '2']) {
       const other = await openScreen('my-agencymeeting-detail', { params: { detailid: 2, items: agencyRow(meeting(2, { state: state as number })) } });
       await until(() => lines(other).length === 2, 'the attendees');

@@ -1,7 +1,7 @@
 // Meetings sent down by headquarters and the attendees an organization
 // reports for them: how a meeting row and an attendee read.
-import { toSecond } from '../home/format';
-import type { MeetingRecord } from './record';
+import { datePart, toSecond } from '../home/format';
+import { clockOf, type MeetingRecord } from './record';
 
 /** A row of `getGroupMeetingOfOrg`. */
 export interface AgencyMeeting extends MeetingRecord {
@@ -18,19 +18,14 @@ export function remindText(remind: unknown): string {
   return !remind ? '不提醒' : `提前${String(remind)}分钟`;
 }
 
-/** Of a time already cut to "yyyy-MM-dd hh:mm:ss": the date, the part before the blank. */
-export function dayOf(t: string | null | undefined): string {
-  const s = String(t ?? '');
-  const i = s.indexOf(' ');
-  return i < 0 ? s : s.slice(0, i);
-}
+// The row handed to the detail has its times cut to "yyyy-MM-dd hh:mm:ss".
+const asServerTime = (t: string | null | undefined) => String(t ?? '').replace(' ', 'T');
 
-/** Of a time already cut to "yyyy-MM-dd hh:mm:ss": hours and minutes. */
-export function hourMinuteOf(t: string | null | undefined): string {
-  const s = String(t ?? '');
-  const i = s.indexOf(' ');
-  return i < 0 ? '' : s.slice(i + 1).split(':').slice(0, 2).join(':');
-}
+/** Of a time already cut: the date, the part before the blank. */
+export const dayOf = (t: string | null | undefined): string => datePart(asServerTime(t));
+
+/** Of a time already cut: hours and minutes. */
+export const hourMinuteOf = (t: string | null | undefined): string => clockOf(asServerTime(t));
 
 /** A reported attendee (`getReportMembers`). */
 export interface Attendee {

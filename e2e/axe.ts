@@ -1,0 +1,23 @@
+// Accessibility check of what a page shows: axe-core run inside the page,
+// reporting the violations of critical impact (rule id and the elements).
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface CriticalViolation {
+  id: string;
+  targets: string[];
+}
+
+/** The critical violations inside `selector` (default: the whole page). */
+export async function criticalViolations(page: Page, selector = 'body'): Promise<CriticalViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (sel) => {
+    const axe = (window as unknown as { axe: { run(ctx: string, opts: object): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const res = await axe.run(sel, { resultTypes: ['violations'] });
+    return res.violations
+      .filter((v) => v.impact === 'critical')
+      .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
+  }, selector);
+}
