@@ -2,42 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app.js';
 import { meetingWorld } from './meeting.js';
+import { passwordToken, serviceCall } from '../lib/testClient.js';
 
 let s: StandIn;
-const API = '/api/services/app/';
 
-interface Answer<T = unknown> {
-  success: boolean;
-  result: T;
-  error: { message: string } | null;
-}
-
-async function token(username: string, password: string): Promise<string> {
-  const settings = (await (await fetch(s.url + '/settings.json')).json()) as { clientId: string; clientSecret: string };
-  const res = await fetch(s.url + '/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password', username, password, client_id: settings.clientId, client_secret: settings.clientSecret, tenantid: 'default',
-    }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function call<T = unknown>(tok: string, method: 'GET' | 'POST', path: string, body?: { form?: Record<string, string>; json?: unknown }): Promise<Answer<T>> {
-  const headers: Record<string, string> = { Authorization: 'Bearer ' + tok };
-  let data: string | undefined;
-  if (body?.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    data = new URLSearchParams(body.form).toString();
-  } else if (body?.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    data = JSON.stringify(body.json);
-  }
-  const res = await fetch(s.url + API + path, { method, headers, body: data });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Answer<T>;
-}
+const token = (username: string, password: string) => passwordToken(s.url, username, password);
+const call = <T = unknown>(tok: string, method: 'GET' | 'POST', path: string, body?: { form?: Record<string, string>; json?: unknown }) =>
+  serviceCall<T>(s.url, tok, method, path, body);
 
 interface Row {
   id: number;
