@@ -5,7 +5,7 @@ import { until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
 import { dialogStack, settleTop, waitingIsOpen } from '../platform/dialogs';
 import { confirmDateTime, pickerIsOpen } from '../platform/pickers';
-import { fireEvent, getWindowById, listen, openWindow, type ScreenWindow } from '../platform/windows';
+import { fireEvent, getWindowById, handleBack, listen, openWindow, type ScreenWindow } from '../platform/windows';
 import ListPicker from '../ui/ListPicker.vue';
 import { $, API, answer, click, hostWrapper, openScreen, requestsTo, root, useHome } from './testing';
 
@@ -169,6 +169,21 @@ describe('booking a meeting', () => {
     await until(() => requestsTo(svc, CREATE).length === 2, 'the second request');
     expect(requestsTo(svc, CREATE)).toHaveLength(2);
     expect(win.closed).toBe(false);
+  });
+
+  it('leaving during the save\'s delay sends nothing and leaves no waiting dialog up', async () => {
+    const win = await open();
+    await fillRequired(win);
+    svc.rec.route(CREATE, answer({ id: 99 }));
+    await save(win);
+    settleTop(1);
+    await nextTick();
+    expect(waitingIsOpen()).toBe(true);
+    handleBack();
+    await until(() => win.closed, 'the form to close');
+    expect(waitingIsOpen()).toBe(false);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(requestsTo(svc, CREATE)).toHaveLength(0);
   });
 
   it('asks for a begin before the end and both before the reminder, and empties an end before the begin', async () => {
