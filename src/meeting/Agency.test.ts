@@ -120,6 +120,18 @@ describe('meetings sent down', () => {
     expect(root(win).querySelector('[data-loading-cover]')).toBeNull();
     expect(text(win)).toContain('暂无参会人员');
   });
+
+  it('a load that fails after the detail closed adds no toast of its own', async () => {
+    let reply: (r: Reply) => void = () => undefined;
+    svc.rec.route(REPORTS, () => new Promise<Reply>((r) => (reply = r)));
+    const win = await openScreen('my-agencymeeting-detail', { params: { detailid: 1, items: agencyRow(meeting(1)) } });
+    await until(() => requestsTo(svc, REPORTS).length === 1, 'the attendee request');
+    win.close();
+    reply({ status: 500, statusText: 'Internal Server Error', body: '' });
+    // Both toasts begin alike; only the operation's may show.
+    await until(() => !!visibleToast()?.startsWith('获取数据'), 'a toast');
+    expect(visibleToast()).toBe('获取数据失败Internal Server Error');
+  });
 });
 
 describe('reporting attendees', () => {
