@@ -87,6 +87,13 @@ describe('meetings sent down', () => {
     expect(Object.fromEntries(requestsTo(svc, REPORTS)[0]!.query)).toEqual({ id: '1' });
   });
 
+  it('a list whose first load failed says "暂无数据..."', async () => {
+    svc.rec.route(TODO, { status: 500, statusText: 'Internal Server Error', body: '' });
+    const win = await openScreen('my-agencymeeting');
+    await until(() => visibleToast() === '获取会议列表数据失败Internal Server Error', 'the failure');
+    expect($(win, '.screen-empty').textContent).toBe('暂无数据...');
+  });
+
   it('offers the attendee buttons only for a booked meeting, and shows attendees as text', async () => {
     svc.rec.route(REPORTS, answer([inner, outer]));
     const booked = await openScreen('my-agencymeeting-detail', { params: { detailid: 1, items: agencyRow(meeting(1, { introduction: '', address: '' })) } });
