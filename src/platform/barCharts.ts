@@ -61,18 +61,19 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
 }
 
 /**
- * Draws one small chart off the page and drops it. The first chart after
- * the code arrives costs several times a later one (the engine compiles its
- * paths then); paid here, while the code is still being set up, it does not
- * hold up the first real chart.
+ * Draws one chart off the page and drops it. The first chart after the code
+ * arrives costs several times a later one (the engine compiles its paths
+ * then); paid here, while the code is still being set up, it does not hold
+ * up the first real chart.
  */
 export function warmUp(): void {
   const el = document.createElement('div');
-  const chart = makeBars(el, { width: 300, height: 200 });
+  const chart = makeBars(el, { width: 300, height: 480 });
+  const columns = Array.from({ length: 12 }, (_, i) => i);
   chart.update({
-    categories: ['a', 'b', 'c'],
-    values: [1, 2, 3],
-    colors: ['#e53935', '#00ACC1', '#43A047'],
+    categories: columns.map((i) => `第${i + 1}项`),
+    values: columns.map((i) => i * 2),
+    colors: columns.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
     plot: { left: '20%', right: '5%', top: '0', height: '88%' },
     barMaxWidth: 26,
     highlightRadius: 10,
