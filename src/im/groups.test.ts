@@ -239,6 +239,17 @@ describe('chat groups', () => {
     await until(() => members(settings).join() === '张明,王芳', 'the member gone');
   });
 
+  it('windows the members of a large group', async () => {
+    server.groups = [{ id: 12, name: '大群', owner: 1, users: Array.from({ length: 4000 }, (_, i) => user(i + 1)) }];
+    await openShell(h.chat);
+    openWindow('chat-groupsinfo', { params: { userid: 12 } });
+    const settings = await shown('chat-groupsinfo');
+    const shownCount = members(settings).length;
+    expect(shownCount).toBeGreaterThan(8);
+    expect(shownCount).toBeLessThan(4000);
+    expect(members(settings).slice(0, 3)).toEqual(['张明', '李华', '王芳']);
+  });
+
   it('shows the remove tile to the owner only', async () => {
     const { settings } = await scene(13);
     expect(members(settings)).toEqual(['李华', '张明', '王芳']);
