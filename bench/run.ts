@@ -78,6 +78,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['directory.bench.ts', 'benchDirectory'],
     ['statistics.bench.ts', 'benchStatistics'],
     ['meeting.bench.ts', 'benchMeeting'],
     ['learning.bench.ts', 'benchLearning'],
