@@ -6,6 +6,7 @@ import { kelo } from '../src/service/kelo';
 interface BenchWindow extends Window {
   benchStore?: (members: number) => Promise<Record<string, number | boolean>>;
   benchKelo?: (rounds: number) => Promise<Record<string, number>>;
+  benchStoreQueue?: (members: number) => Promise<Record<string, number>>;
   benchReady?: boolean;
 }
 const w = window as BenchWindow;
@@ -38,6 +39,41 @@ w.benchStore = async (members) => {
   const back = localStorageFunc.get('organize');
   const tLoad = performance.now() - t1;
   return { bytes: text.length, setMs: tSet, persistMs: tPersist, loadMs: tLoad, whole: JSON.stringify(back) === text };
+};
+
+/** The value under a key of the small database, as another connection reads it from disk. */
+function onDisk(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('tamrel', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('kv', 'readonly').objectStore('kv').get(key);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+// A directory write and a small write made right behind it: how long until
+// each is on disk (read back by a connection of its own).
+w.benchStoreQueue = async (members) => {
+  await loadStore();
+  localStorageFunc.remove('token');
+  await flushStore();
+  const value = directory(members);
+  const t0 = performance.now();
+  localStorageFunc.set('organize', value);
+  const afterSet = performance.now();
+  localStorageFunc.set('token', { access_token: 'fresh', at: t0 });
+  let small = NaN;
+  const big = flushStore().then(() => performance.now() - t0);
+  while (Number.isNaN(small)) {
+    if ((await onDisk('token')) !== undefined) small = performance.now() - t0;
+  }
+  return { bytes: JSON.stringify(value).length, directorySetMs: afterSet - t0, smallOnDiskMs: small, directoryOnDiskMs: await big };
 };
 
 w.benchKelo = async (rounds) => {

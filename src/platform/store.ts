@@ -68,6 +68,16 @@ function report(op: Op, error: unknown): void {
   for (const fn of [...failureListeners]) fn(f);
 }
 
+type EarlyRead = { db: IDBDatabase; entries: Array<[IDBValidKey, unknown]> } | null;
+
+/** What index.html read of a database while the code loaded (null: it got nothing), taken once. */
+function takeEarlyRead(name: string): Promise<EarlyRead> | null {
+  const early = (globalThis as { __tamrelEarly?: { db?: Record<string, Promise<EarlyRead> | undefined> } }).__tamrelEarly;
+  const read = early?.db?.[name] ?? null;
+  if (early?.db) early.db[name] = undefined;
+  return read;
+}
+
 /** One database with its own queue of writes, committed batch by batch in order. */
 class Disk {
   db: IDBDatabase | null = null;
@@ -160,6 +170,12 @@ const small = new Disk(DB_NAME);
 const large = new Disk(LARGE_DB_NAME);
 
 async function readAll(disk: Disk): Promise<Map<string, unknown> | null> {
+  const early = takeEarlyRead(disk.name);
+  const done = early ? await early : null;
+  if (done) {
+    disk.db = done.db;
+    return new Map(done.entries.filter((e): e is [string, unknown] => typeof e[0] === 'string'));
+  }
   let opened: IDBDatabase;
   try {
     opened = await disk.open();
