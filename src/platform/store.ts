@@ -4,21 +4,19 @@
 // IndexedDB in order. localStorage does not hold the values (a large
 // directory is several megabytes, past its quota), only the journal below.
 //
-// Large values (the directory) live in a database of their own. Writes to
-// one database wait for each other, so a small value (a token, the recent
-// conversations) written behind a directory would reach the disk only when
-// the directory has, and be lost with it when the tab closes; apart, small
-// writes commit at once, and a large write refused for quota takes no small
-// one down with it. A marker in the small database names the keys whose
-// value is in the large one, so a reload after a half-finished move between
-// the two still finds the latest value.
+// Large values (the directory) live in a database of their own: a large
+// write refused for quota takes no small one down with it, and small writes
+// go to their database at once instead of waiting in this page's queue until
+// the large one has committed. A marker in the small database names the keys
+// whose value is in the large one, so a reload after a half-finished move
+// between the two still finds the latest value.
 //
-// A browser runs all of an origin's databases on one sequence, so a small
-// write still commits only after a directory write made before it. Small
-// writes are therefore also kept in a journal in localStorage, which the
-// browser keeps at once, through a reload or a closed tab: an entry stays
-// until its value has reached the database, and the next start takes over
-// whatever entries it finds.
+// A browser still runs all of a site's databases on one sequence, so a small
+// write commits only after a directory write made before it. Small writes
+// are therefore also kept in a journal in localStorage, which the browser
+// keeps at once, through a reload or a closed tab: an entry stays until its
+// value has reached the database, and the next start takes over whatever
+// entries it finds.
 //
 // Several tabs of the app share the databases: every write is announced to
 // the other tabs, which take it into memory, so none of them later writes
