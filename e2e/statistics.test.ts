@@ -50,6 +50,25 @@ describe('statistics and party dues', () => {
     await expect(first.textContent()).resolves.toContain('党员人数');
     expect(await criticalViolations(page, '[data-screen-id="home-list-statistics"]')).toEqual([]);
 
+    // A tap on a bar shows its value and rounds the bar while it is highlighted; a tap beside it squares it again.
+    const bar = await first.evaluate((el) => {
+      const fills = ['#e53935', '#00acc1', '#43a047'];
+      const bars = [...el.querySelectorAll('path')].filter((p) => fills.includes((p.getAttribute('fill') ?? '').toLowerCase()));
+      const widest = bars.map((p) => p.getBoundingClientRect()).sort((a, b) => b.width - a.width)[0]!;
+      return { x: widest.left + widest.width / 4, y: widest.top + widest.height / 2 };
+    });
+    const shapeAt = (at: { x: number; y: number }) =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('d') ?? '', at);
+    expect(await shapeAt(bar)).not.toMatch(/[AaCc]/);
+    // The waiting dialog of the request, modal, goes 500 ms after it.
+    await page.locator('.tamrel-waiting').waitFor({ state: 'hidden' });
+    await page.touchscreen.tap(bar.x, bar.y);
+    const tip = () => first.evaluate((el) => [...el.querySelectorAll('div')].find((d) => d.style.zIndex === '9999999' && d.style.display !== 'none')?.textContent ?? '');
+    await until(tip, (t) => /\d/.test(t), 'the value of the tapped bar');
+    await until(() => shapeAt(bar), (d) => /[AaCc]/.test(d), 'the highlighted bar to be rounded');
+    await page.touchscreen.tap(box!.x + box!.width - 4, box!.y + box!.height - 4);
+    await until(() => shapeAt(bar), (d) => d !== '' && !/[AaCc]/.test(d), 'the bar to be square again');
+
     const asked = () => h.server.requests.filter((r) => r.path === STAT).map((r) => JSON.parse(r.body as string) as { Organizations: number[] });
     expect(asked()[0]!.Organizations).toEqual(h.server.state.organizations.map((o) => o.id));
 
