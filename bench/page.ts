@@ -57,8 +57,10 @@ function onDisk(key: string): Promise<unknown> {
   });
 }
 
-// A directory write and a small write made right behind it: how long until
-// each is on disk (read back by a connection of its own).
+// A directory write and a small write made right behind it: how long after
+// the small write it is kept (in the journal the browser keeps at once, or
+// else on the database) and when each is on the database, read back by a
+// connection of its own.
 w.benchStoreQueue = async (members) => {
   await loadStore();
   localStorageFunc.remove('token');
@@ -66,14 +68,30 @@ w.benchStoreQueue = async (members) => {
   const value = directory(members);
   const t0 = performance.now();
   localStorageFunc.set('organize', value);
-  const afterSet = performance.now();
-  localStorageFunc.set('token', { access_token: 'fresh', at: t0 });
+  const t1 = performance.now();
+  localStorageFunc.set('token', { access_token: 'fresh', at: t1 });
+  const t2 = performance.now();
+  const journaled = (() => {
+    try {
+      return localStorage.getItem('tamrel.journal.token') !== null;
+    } catch {
+      return false;
+    }
+  })();
+  let bigDone = NaN;
+  void flushStore().then(() => (bigDone = performance.now() - t1));
   let small = NaN;
-  const big = flushStore().then(() => performance.now() - t0);
   while (Number.isNaN(small)) {
-    if ((await onDisk('token')) !== undefined) small = performance.now() - t0;
+    if ((await onDisk('token')) !== undefined) small = performance.now() - t1;
   }
-  return { bytes: JSON.stringify(value).length, directorySetMs: afterSet - t0, smallOnDiskMs: small, directoryOnDiskMs: await big };
+  await flushStore();
+  return {
+    bytes: JSON.stringify(value).length,
+    directorySetMs: t1 - t0,
+    smallKeptMs: journaled ? t2 - t1 : small,
+    smallOnDatabaseMs: small,
+    directoryOnDatabaseMs: bigDone,
+  };
 };
 
 w.benchKelo = async (rounds) => {

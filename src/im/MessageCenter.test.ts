@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SwipeCell } from 'vant';
 import { localStorageFunc } from '../platform/store';
-import { dialogStack } from '../platform/dialogs';
 import { getWindowById, handleBack, openWindow, type ScreenWindow } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { $, $$, API, answer, click, hostWrapper, openScreen, pullUp, requestsTo, root, text } from '../home/testing';
 import { heard, pullDown, useIm } from './imTesting';
 import type { Notice } from './notices';
+import { answerDialog, dialogText } from './dialogTesting';
 
 const LIST = API + 'messageCenter/getall';
 const HANDLE = API + 'messageCenter/handle';
@@ -23,15 +23,6 @@ const badge = (win: ScreenWindow, id: number) => card(win, id).querySelector('[d
 const asked = (svc: Parameters<typeof requestsTo>[0]) => requestsTo(svc, LIST).map((r) => [r.query.get('skipCount'), r.query.get('maxResultCount')]);
 const handled = (svc: Parameters<typeof requestsTo>[0]) => requestsTo(svc, HANDLE).map((r: RecordedRequest) => r.text);
 
-async function answerDialog(button: string) {
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === 0, 'the dialog to close');
-}
-const dialogText = () => {
-  const top = dialogStack[dialogStack.length - 1];
-  return top ? `${top.title}|${top.message}|${top.buttons.join(',')}` : '';
-};
 
 describe('the message centre', () => {
   const svc = useIm();
@@ -166,7 +157,7 @@ describe('the message centre', () => {
     const win = await open();
     const cell = (id: number) => hostWrapper().findAllComponents(SwipeCell).find((c) => c.element.contains(card(win, id)))!;
     cell(1).vm.$emit('open', { position: 'right', name: '' });
-    await until(() => dialogText() === '温馨提示|确认删除该条记录？|确认,取消', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认删除该条记录？|确认,取消', 'the confirm');
     await answerDialog('取消');
     expect(handled(svc)).toEqual([]);
     cell(1).vm.$emit('open', { position: 'right', name: '' });
@@ -198,7 +189,7 @@ describe('the message centre', () => {
       [...document.querySelectorAll<HTMLElement>('.message-center__action')].find((b) => b.textContent === entry)!.click();
     };
     await menu('已读');
-    await until(() => dialogText() === '温馨提示|确认将所有消息标记为已读吗？|取消,确认', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认将所有消息标记为已读吗？|取消,确认', 'the confirm');
     await answerDialog('取消');
     await until(() => visibleToast() === '您取消了全部已读操作', 'the cancel toast');
     expect(handled(svc)).toEqual([]);
@@ -222,7 +213,7 @@ describe('the message centre', () => {
     await click($(win, '[aria-label="更多"]'));
     await until(() => document.querySelectorAll('.message-center__action').length === 2, 'the menu');
     [...document.querySelectorAll<HTMLElement>('.message-center__action')].find((b) => b.textContent === '清空')!.click();
-    await until(() => dialogText() === '温馨提示|确认清空所有消息吗？|取消,确认', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认清空所有消息吗？|取消,确认', 'the confirm');
     await answerDialog('确认');
     await until(() => visibleToast() === '您已清空消息', 'the toast');
     expect(handled(svc)).toEqual(['type=2']);

@@ -6,6 +6,7 @@ import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { $, $$, API, answer, click, openScreen, requestsTo, text, type } from '../home/testing';
 import { DIRECTORY, Listener, ME, heard, useIm } from './imTesting';
+import { answerDialog, dialogText } from './dialogTesting';
 
 registerScreens({
   'organize-groups': async () => ({ default: Listener }),
@@ -21,15 +22,6 @@ const okButton = (win: ScreenWindow) => root(win).querySelector<HTMLElement>('.g
 const headings = (win: ScreenWindow) => $$(win, '[data-heading]').map((e) => e.textContent);
 const root = (win: ScreenWindow) => $(win, '.group-chooser');
 
-async function answerDialog(button: string) {
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === 0, 'the dialog to close');
-}
-const dialogText = () => {
-  const top = dialogStack[dialogStack.length - 1];
-  return top ? `${top.title}|${top.message}` : '';
-};
 
 /** A chooser once its rows are built and its cover has gone. */
 async function chooser(page: string, opts: Parameters<typeof openScreen>[1] = {}): Promise<ScreenWindow> {

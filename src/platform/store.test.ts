@@ -315,3 +315,47 @@ describe('another tab of the app', () => {
     }
   });
 });
+
+describe('the journal of small writes', () => {
+  const entries = () => Object.keys(localStorage).filter((k) => k.startsWith('tamrel.journal.'));
+
+  it('holds a small write at once and lets it go once the database has it', async () => {
+    store.set('token', { access_token: 'now' });
+    // Kept by the browser before any database work: a reload now cannot lose it.
+    expect(localStorage.getItem('tamrel.journal.token')).toBe('{"access_token":"now"}');
+    await flushStore();
+    expect(entries()).toEqual([]);
+    expect(await onDisk('token')).toEqual({ access_token: 'now' });
+  });
+
+  it('gives the next start the writes a closed page left unwritten, removals and wipes included', async () => {
+    store.set('a', 1);
+    store.set('b', 2);
+    await flushStore();
+    // What a page that went before its writes reached the database leaves.
+    localStorage.setItem('tamrel.journal.a', '11');
+    localStorage.setItem('tamrel.journal.b', '\u0000removed');
+    localStorage.setItem('tamrel.journal.c', '"new"');
+    await loadStore();
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([11, null, 'new']);
+    await flushStore();
+    expect(entries()).toEqual([]);
+    expect([await onDisk('a'), await onDisk('b'), await onDisk('c')]).toEqual([11, undefined, 'new']);
+
+    localStorage.setItem('tamrel.journal.\u0000wiped', '1');
+    localStorage.setItem('tamrel.journal.d', '4');
+    await loadStore();
+    expect([store.get('a'), store.get('c'), store.get('d')]).toEqual([null, null, 4]);
+    await reload();
+    expect([store.get('a'), store.get('d')]).toEqual([null, 4]);
+    expect(entries()).toEqual([]);
+  });
+
+  it('keeps no entry for a large value: the database alone holds it', async () => {
+    store.set('organize', 's');
+    store.set('organize', BIG);
+    expect(entries()).toEqual([]);
+    await reload();
+    expect(store.get('organize')).toBe(BIG);
+  });
+});
