@@ -351,6 +351,34 @@ describe('the journal of small writes', () => {
     expect(entries()).toEqual([]);
   });
 
+  it('lets an older entry go when a newer write of its key cannot be journaled', async () => {
+    store.set('a', 1);
+    // Behind the write in flight: both writes of `k` go to the database as one, the last.
+    store.set('k', 'old');
+    // localStorage is full now (its quota is far below the database's).
+    const real = localStorage;
+    const full: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> = {
+      getItem: (name) => real.getItem(name),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: (name) => real.removeItem(name),
+      key: (i) => real.key(i),
+      get length() {
+        return real.length;
+      },
+    };
+    vi.stubGlobal('localStorage', full);
+    try {
+      store.set('k', 'new');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await reload();
+    expect(store.get('k')).toBe('new');
+    expect(entries()).toEqual([]);
+  });
+
   it('keeps no entry for a large value: the database alone holds it', async () => {
     store.set('organize', 's');
     store.set('organize', BIG);

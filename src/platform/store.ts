@@ -44,7 +44,14 @@ function journalSet(name: string, text: string): void {
   try {
     localStorage.setItem(name, text);
   } catch {
-    // No localStorage (refused, or full): the database alone keeps it.
+    // No localStorage (refused, or full): the database alone keeps it. An
+    // older entry of the key must not outlive it, or the next start would
+    // take that older value over the newer one on disk.
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // no journal at all
+    }
   }
 }
 
