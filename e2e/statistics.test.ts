@@ -50,6 +50,30 @@ describe('statistics and party dues', () => {
     await expect(first.textContent()).resolves.toContain('党员人数');
     expect(await criticalViolations(page, '[data-screen-id="home-list-statistics"]')).toEqual([]);
 
+    // A tap on a bar shows its value and rounds the bar while it is highlighted; a tap on another squares it again.
+    const bars = () =>
+      first.evaluate((el) => {
+        const fills = ['#e53935', '#00acc1', '#43a047'];
+        return [...el.querySelectorAll('path')]
+          .filter((p) => fills.includes((p.getAttribute('fill') ?? '').toLowerCase()) || (p.getAttribute('fill') ?? '').startsWith('rgb'))
+          .map((p) => {
+            const r = p.getBoundingClientRect();
+            return { x: r.left + Math.min(r.width / 4, 30), y: r.top + r.height / 2, width: r.width, rounded: /[AaCc]/.test(p.getAttribute('d') ?? '') };
+          });
+      });
+    const [wide, other] = (await bars()).filter((b) => b.width > 40).sort((a, b) => b.width - a.width);
+    const roundedAt = async (at: { y: number }) => (await bars()).find((b) => Math.abs(b.y - at.y) < 1)?.rounded;
+    expect(await roundedAt(wide!)).toBe(false);
+    // The waiting dialog of the request, modal, goes 500 ms after it.
+    await page.locator('.tamrel-waiting').waitFor({ state: 'hidden' });
+    await page.touchscreen.tap(wide!.x, wide!.y);
+    const tip = () => first.evaluate((el) => [...el.querySelectorAll('div')].find((d) => d.style.zIndex === '9999999' && d.style.display !== 'none')?.textContent ?? '');
+    await until(tip, (t) => /\d/.test(t), 'the value of the tapped bar');
+    await until(() => roundedAt(wide!), (r) => r === true, 'the highlighted bar to be rounded');
+    await page.touchscreen.tap(other!.x, other!.y);
+    await until(() => roundedAt(other!), (r) => r === true, 'the other bar to be rounded');
+    expect(await roundedAt(wide!)).toBe(false);
+
     const asked = () => h.server.requests.filter((r) => r.path === STAT).map((r) => JSON.parse(r.body as string) as { Organizations: number[] });
     expect(asked()[0]!.Organizations).toEqual(h.server.state.organizations.map((o) => o.id));
 

@@ -11,6 +11,15 @@ use([Bars, GridComponent, TooltipComponent, SVGRenderer]);
 
 type Option = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption>;
 
+/**
+ * The bars, the highlighted one (index `lit`) rounded. The engine's highlight
+ * state changes a bar's colours only, never its corners, so the rounding is
+ * drawn into the data while a bar is highlighted.
+ */
+function barData(spec: HorizontalBars, lit: number) {
+  return spec.values.map((value, i) => ({ value, itemStyle: { color: spec.colors[i], borderRadius: i === lit ? spec.highlightRadius : 0 } }));
+}
+
 export function barOption(spec: HorizontalBars): Option {
   const gridLine = { show: true, lineStyle: { type: 'dotted' as const, width: spec.gridLine.width, color: spec.gridLine.color } };
   return {
@@ -23,10 +32,8 @@ export function barOption(spec: HorizontalBars): Option {
       {
         type: 'bar',
         barMaxWidth: spec.barMaxWidth,
-        data: spec.values.map((value, i) => ({ value, itemStyle: { color: spec.colors[i] } })),
+        data: barData(spec, -1),
         label: { show: true, position: 'inside', color: '#fff' },
-        itemStyle: { borderRadius: 0 },
-        emphasis: { itemStyle: { borderRadius: spec.highlightRadius } },
       },
     ],
   };
@@ -49,8 +56,19 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
           chart.resize(now);
         });
   ro?.observe(el);
+  let shown: HorizontalBars | null = null;
+  let lit = -1;
+  const light = (i: number) => {
+    if (!shown || i === lit) return;
+    lit = i;
+    chart.setOption({ series: [{ data: barData(shown, lit) }] });
+  };
+  chart.on('mouseover', { seriesIndex: 0 }, (p) => light(typeof p.dataIndex === 'number' ? p.dataIndex : -1));
+  chart.on('mouseout', { seriesIndex: 0 }, () => light(-1));
   return {
     update(spec) {
+      shown = spec;
+      lit = -1;
       chart.setOption(barOption(spec), { notMerge: true });
     },
     dispose() {
