@@ -44,7 +44,14 @@ function journalSet(name: string, text: string): void {
   try {
     localStorage.setItem(name, text);
   } catch {
-    // No localStorage (refused, or full): the database alone keeps it.
+    // No localStorage (refused, or full): the database alone keeps it. An
+    // older entry of the key must not outlive it, or the next start would
+    // take that older value over the newer one on disk.
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // no journal at all
+    }
   }
 }
 
@@ -288,18 +295,31 @@ export async function loadStore(): Promise<void> {
   small.reset();
   large.reset();
   listenToOtherTabs();
-  // Both databases open at once.
-  const [smallRead, largeRead] = await Promise.all([readAll(small), readAll(large)]);
+  const heard = (heardWhileLoading = { keys: new Set<string>(), wiped: false });
+  let reads: [Map<string, unknown> | null, Map<string, unknown> | null];
+  try {
+    // Both databases open at once.
+    reads = await Promise.all([readAll(small), readAll(large)]);
+  } finally {
+    if (heardWhileLoading === heard) heardWhileLoading = null;
+  }
+  const [smallRead, largeRead] = reads;
   if (!smallRead) {
     // Without the small database there is no telling which large values are current.
     large.reset();
     return;
   }
+  // What another tab wrote while the disk was read is in memory already, and
+  // newer than what was read.
+  const newer = (k: string) => heard.wiped || heard.keys.has(k);
+  const onLarge: string[] = [];
   for (const [k, v] of smallRead) {
-    if (k.startsWith(MARKER)) largeKeys.add(k.slice(MARKER.length));
-    else if (typeof v === 'string') memory.set(k, v);
+    if (k.startsWith(MARKER)) onLarge.push(k.slice(MARKER.length));
+    else if (typeof v === 'string' && !newer(k)) memory.set(k, v);
   }
-  for (const k of largeKeys) {
+  for (const k of onLarge) {
+    if (newer(k)) continue;
+    largeKeys.add(k);
     const v = largeRead?.get(k);
     if (typeof v === 'string') memory.set(k, v);
     else memory.delete(k);
@@ -378,6 +398,8 @@ type Announcement = { kind: 'put'; key: string; text: string } | { kind: 'del'; 
 
 let channel: BroadcastChannel | null = null;
 const changeListeners = new Map<string, Set<() => void>>();
+/** While a start reads the disk: the keys other tabs wrote meanwhile (or that they wiped it). */
+let heardWhileLoading: { keys: Set<string>; wiped: boolean } | null = null;
 
 function listenToOtherTabs(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
@@ -387,6 +409,10 @@ function listenToOtherTabs(): void {
   channel.onmessage = (e: MessageEvent<Announcement>) => {
     const a = e.data;
     if (!a || typeof a !== 'object') return;
+    if (heardWhileLoading) {
+      if (a.kind === 'clear') heardWhileLoading.wiped = true;
+      else heardWhileLoading.keys.add(a.key);
+    }
     // Another tab wrote the disk already: only memory follows.
     if (a.kind === 'clear') {
       memory.clear();

@@ -167,9 +167,27 @@ export function whenMounted(win: ScreenWindow): Promise<void> {
   });
 }
 
-/** Resolves after the next frame has been painted. */
+/**
+ * Resolves after the next frame has been painted. A hidden page (started or
+ * sent into the background) draws no frame until it shows again: there it
+ * resolves at once, so what waits on it is not held back until then.
+ */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('visibilitychange', onHidden);
+      setTimeout(resolve, 0);
+    };
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') finish();
+    };
+    if (document.visibilityState === 'hidden') return finish();
+    document.addEventListener('visibilitychange', onHidden);
+    requestAnimationFrame(finish);
+  });
 }
 
 /** Called by the frame once the screen has mounted: held events reach it now. */
