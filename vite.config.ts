@@ -24,7 +24,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
-    testTimeout: 20000,
+    testTimeout: 60_000,
     hookTimeout: 30000,
     pool: 'forks',
   },

@@ -6,6 +6,7 @@ import { kelo } from '../src/service/kelo';
 interface BenchWindow extends Window {
   benchStore?: (members: number) => Promise<Record<string, number | boolean>>;
   benchKelo?: (rounds: number) => Promise<Record<string, number>>;
+  benchStoreQueue?: (members: number) => Promise<Record<string, number>>;
   benchReady?: boolean;
 }
 const w = window as BenchWindow;
@@ -38,6 +39,59 @@ w.benchStore = async (members) => {
   const back = localStorageFunc.get('organize');
   const tLoad = performance.now() - t1;
   return { bytes: text.length, setMs: tSet, persistMs: tPersist, loadMs: tLoad, whole: JSON.stringify(back) === text };
+};
+
+/** The value under a key of the small database, as another connection reads it from disk. */
+function onDisk(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('tamrel', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('kv', 'readonly').objectStore('kv').get(key);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+// A directory write and a small write made right behind it: how long after
+// the small write it is kept (in the journal the browser keeps at once, or
+// else on the database) and when each is on the database, read back by a
+// connection of its own.
+w.benchStoreQueue = async (members) => {
+  await loadStore();
+  localStorageFunc.remove('token');
+  await flushStore();
+  const value = directory(members);
+  const t0 = performance.now();
+  localStorageFunc.set('organize', value);
+  const t1 = performance.now();
+  localStorageFunc.set('token', { access_token: 'fresh', at: t1 });
+  const t2 = performance.now();
+  const journaled = (() => {
+    try {
+      return localStorage.getItem('tamrel.journal.token') !== null;
+    } catch {
+      return false;
+    }
+  })();
+  let bigDone = NaN;
+  void flushStore().then(() => (bigDone = performance.now() - t1));
+  let small = NaN;
+  while (Number.isNaN(small)) {
+    if ((await onDisk('token')) !== undefined) small = performance.now() - t1;
+  }
+  await flushStore();
+  return {
+    bytes: JSON.stringify(value).length,
+    directorySetMs: t1 - t0,
+    smallKeptMs: journaled ? t2 - t1 : small,
+    smallOnDatabaseMs: small,
+    directoryOnDatabaseMs: bigDone,
+  };
 };
 
 w.benchKelo = async (rounds) => {

@@ -1,6 +1,7 @@
 // `npm run bench`: prints the figures. Each figure is measured, not asserted.
 import { build } from 'vite';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -46,8 +47,28 @@ function print(title: string, figures: Record<string, number | string | boolean>
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${typeof v === 'number' ? Number(v.toFixed(2)) : v}`);
 }
 
+/**
+ * Builds another revision of the app (BENCH_BASELINE, e.g. a commit before a
+ * change) into .cache/, so its start-up is measured beside this one's in the
+ * same run. Null when none is asked for.
+ */
+async function buildBaseline(): Promise<string | null> {
+  const rev = process.env.BENCH_BASELINE;
+  if (!rev) return null;
+  if (!/^[\w./~^-]+$/.test(rev)) throw new Error(`BENCH_BASELINE is not a revision: ${rev}`);
+  const src = join(root, '.cache/baseline-src');
+  const out = join(root, '.cache/baseline-dist');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  execSync(`git archive ${rev} | tar -x -C "${src}"`, { cwd: root, stdio: 'inherit' });
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'), 'dir');
+  await build({ root: src, configFile: join(src, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  return out;
+}
+
 async function main() {
   await build({ root, logLevel: 'warn' });
+  const baseline = await buildBaseline();
   const js = initialJs();
   print('Initial JavaScript of the first screen (gzip, target ≤ 100 KB)', { KB: js.kb, chunks: js.files.length });
 
@@ -66,6 +87,8 @@ async function main() {
     await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady === true);
     const store = await page.evaluate(() => (window as unknown as { benchStore: (n: number) => Promise<Record<string, number | boolean>> }).benchStore(20000));
     print('Store: 20,000-member directory', { ...store, MB: Number(store.bytes) / 1e6 });
+    const queue = await page.evaluate(() => (window as unknown as { benchStoreQueue: (n: number) => Promise<Record<string, number>> }).benchStoreQueue(20000));
+    print('Store: a small write right behind a directory write (target: the small one does not wait)', { ...queue, MB: Number(queue.bytes) / 1e6 });
     const req = await page.evaluate(() => (window as unknown as { benchKelo: (n: number) => Promise<Record<string, number>> }).benchKelo(300));
     print('kelo request overhead against a bare fetch (same answer, 127.0.0.1)', req);
   } finally {
@@ -78,6 +101,7 @@ async function main() {
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
     ['chat.bench.ts', 'benchChat'],
+    ['directory.bench.ts', 'benchDirectory'],
     ['statistics.bench.ts', 'benchStatistics'],
     ['meeting.bench.ts', 'benchMeeting'],
     ['learning.bench.ts', 'benchLearning'],
@@ -87,7 +111,10 @@ async function main() {
     const path = join(root, 'bench', file);
     if (!existsSync(path)) continue;
     const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
-    if (typeof mod[fn] === 'function') print(file.replace('.bench.ts', ''), await mod[fn]());
+    if (typeof mod[fn] !== 'function') continue;
+    // The start-up of the baseline build, when asked for, is measured in the same run.
+    const figures = fn === 'benchSignin' && baseline ? await (mod[fn] as (...d: Array<string | undefined>) => ReturnType<typeof mod[typeof fn]>)(undefined, baseline) : await mod[fn]();
+    print(file.replace('.bench.ts', '') + (fn === 'benchSignin' && baseline ? ` (beside ${process.env.BENCH_BASELINE})` : ''), figures);
   }
 }
 

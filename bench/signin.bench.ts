@@ -5,8 +5,8 @@
 // document. Reading them from the test driver instead would add its own
 // polling, which backs off to half a second between looks.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startStandIn } from '../server/app';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA } from '../e2e/harness';
 
 const DONE = 'bench: home tab shown';
@@ -37,70 +37,97 @@ interface Run {
   parsed: number;
 }
 
-/** `distDir`: the built app to serve (default: the server's own, dist/). */
-export async function benchSignin(distDir?: string): Promise<Record<string, number | string>> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: distDir ? resolve(distDir) : undefined });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA });
-    const page = await context.newPage();
-    // First start: sign in with the password so a token is stored.
-    await page.goto(server.url + '/');
-    await page.waitForSelector('[data-screen-id="login"] input');
-    // The form works once the token check has left the member at it.
-    const checking = page.getByText('登录检测中...');
-    await checking.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-    await checking.waitFor({ state: 'hidden' });
-    const inputs = page.locator('[data-screen-id="login"] input');
-    await inputs.nth(0).fill('demo');
-    await inputs.nth(1).fill('demo123');
-    await page.getByText('登录', { exact: true }).last().click();
-    await page.waitForSelector('[data-screen-id="main"]', { state: 'visible', timeout: 30000 });
-    await page.waitForTimeout(500);
-    await page.addInitScript({ content: WATCH });
+interface Subject {
+  server: StandIn;
+  page: Page;
+  runs: Run[];
+}
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 30000 });
-      await page.reload({ waitUntil: 'commit' });
-      await done;
-      const r = await page.evaluate(() => {
-        const shown = (window as unknown as { __shown: { shell: number; home: number } }).__shown;
-        const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-          (e) => /\/(api|oauth|configs)\//.test(e.name) && e.responseEnd <= shown.shell,
-        );
-        // Server time on the road: the stretches in which some request waited
-        // for its first byte, parallel waits counted once.
-        const spans = api.map((e) => [e.requestStart, e.responseStart] as const).sort((a, b) => a[0] - b[0]);
-        let server = 0;
-        let end = -Infinity;
-        for (const [s, e] of spans) {
-          const from = Math.max(s, end);
-          if (e > from) server += e - from;
-          end = Math.max(end, e);
-        }
-        // What the browser spends before the app's first script can run.
-        const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
-        return { shell: shown.shell, home: shown.home, server, parsed };
-      });
-      runs.push(r);
+/** Signs in once with the password, so a token is stored, then watches the starts. */
+async function prepare(browser: Browser, distDir: string | undefined): Promise<Subject> {
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, testHooks: true, distDir: distDir ? resolve(distDir) : undefined });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA });
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.waitForSelector('[data-screen-id="login"] input');
+  // The form works once the token check has left the member at it.
+  const checking = page.getByText('登录检测中...');
+  await checking.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  await checking.waitFor({ state: 'hidden' });
+  const inputs = page.locator('[data-screen-id="login"] input');
+  await inputs.nth(0).fill('demo');
+  await inputs.nth(1).fill('demo123');
+  await page.getByText('登录', { exact: true }).last().click();
+  await page.waitForSelector('[data-screen-id="main"]', { state: 'visible', timeout: 30000 });
+  await page.waitForTimeout(500);
+  await page.addInitScript({ content: WATCH });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { server, page, runs: [] };
+}
+
+async function measure(page: Page): Promise<Run> {
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 30000 });
+  await page.reload({ waitUntil: 'commit' });
+  await done;
+  return page.evaluate(() => {
+    const shown = (window as unknown as { __shown: { shell: number; home: number } }).__shown;
+    const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => /\/(api|oauth|configs)\//.test(e.name) && e.responseEnd <= shown.shell,
+    );
+    // Server time on the road: the stretches in which some request waited
+    // for its first byte, parallel waits counted once.
+    const spans = api.map((e) => [e.requestStart, e.responseStart] as const).sort((a, b) => a[0] - b[0]);
+    let server = 0;
+    let end = -Infinity;
+    for (const [s, e] of spans) {
+      const from = Math.max(s, end);
+      if (e > from) server += e - from;
+      end = Math.max(end, e);
     }
-    runs.sort((a, b) => a.shell - b.shell);
-    const mid = runs[Math.floor(runs.length / 2)]!;
-    const waits = 600;
-    return {
-      [`time to shell (ms, median of ${RUNS})`]: mid.shell,
-      'home tab content (ms, same run)': mid.home,
-      'prescribed waits (ms)': waits,
-      'server time (ms)': mid.server,
-      'app overhead (ms, target ≤ 150)': mid.shell - waits - mid.server,
-      'of it, the page parsed before the first script (ms)': mid.parsed,
-      'app overhead, fastest and slowest run (ms)': `${(runs[0]!.shell - waits - runs[0]!.server).toFixed(0)} / ${(runs.at(-1)!.shell - waits - runs.at(-1)!.server).toFixed(0)}`,
-    };
+    // What the browser spends before the app's first script can run.
+    const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
+    return { shell: shown.shell, home: shown.home, server, parsed };
+  });
+}
+
+function figures(runs: Run[]): Record<string, number | string> {
+  const waits = 600;
+  const overhead = (r: Run) => r.shell - waits - r.server;
+  const sorted = [...runs].sort((a, b) => overhead(a) - overhead(b));
+  const mid = sorted[Math.floor(sorted.length / 2)]!;
+  return {
+    [`time to shell (ms, median run of ${runs.length})`]: mid.shell,
+    'home tab content (ms, same run)': mid.home,
+    'prescribed waits (ms)': waits,
+    'server time (ms)': mid.server,
+    'app overhead (ms, target ≤ 150)': overhead(mid),
+    'of it, the page parsed before the first script (ms)': mid.parsed,
+    'app overhead, fastest and slowest run (ms)': `${overhead(sorted[0]!).toFixed(0)} / ${overhead(sorted.at(-1)!).toFixed(0)}`,
+  };
+}
+
+/**
+ * The start with a stored token, for each built app given (default: the
+ * server's own, dist/). Several builds are measured in the same run, one
+ * start of each in turn, so a machine's changing load falls on all alike.
+ */
+export async function benchSignin(...distDirs: Array<string | undefined>): Promise<Record<string, number | string>> {
+  const dirs = distDirs.length ? distDirs : [undefined];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const subjects: Subject[] = [];
+  try {
+    for (const d of dirs) subjects.push(await prepare(browser, d));
+    for (let i = 0; i < RUNS; i++) for (const s of subjects) s.runs.push(await measure(s.page));
+    if (subjects.length === 1) return figures(subjects[0]!.runs);
+    const out: Record<string, number | string> = {};
+    subjects.forEach((s, i) => {
+      const label = i === 0 ? 'this build' : `build ${dirs[i]}`;
+      for (const [k, v] of Object.entries(figures(s.runs))) out[`${label}: ${k}`] = v;
+    });
+    return out;
   } finally {
     await browser.close();
-    await server.close();
+    for (const s of subjects) await s.server.close();
   }
 }

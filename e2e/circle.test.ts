@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
 import { circleOf } from '../server/routes/circle';
 import { solidPng as png } from '../server/lib/png';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -53,6 +54,7 @@ describe('work circle and suggestions', () => {
     const composer = screen(page, 'home-list-cir-rel');
     await until(() => composer.locator('[data-location]').textContent(), (t) => t === '浙江省杭州市西湖区文三路', 'the address');
     await pickFromGallery(page, composer, [{ name: 'red.png', buffer: png(220, 30, 30) }, { name: 'blue.png', buffer: png(30, 60, 220) }]);
+    expect(await criticalViolations(page, '[data-screen-id="home-list-cir-rel"]')).toEqual([]);
     await composer.locator('.compose-text').fill('党员志愿服务活动');
     await composer.locator('[data-publish]').tap();
     await composer.waitFor({ state: 'detached', timeout: 15_000 });
@@ -74,6 +76,7 @@ describe('work circle and suggestions', () => {
     await until(() => thumbs.count(), (n) => n === 2, 'two thumbnails');
     expect(await thumbs.first().getAttribute('src')).toBe(h.server.url + made.files[0]!.replace('.png', '.thumb.png'));
     await until(() => thumbs.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), (w) => w === 24, 'the thumbnail to load');
+    expect(await criticalViolations(page, '[data-screen-id="home-list-cir"]')).toEqual([]);
 
     // Praise it.
     await mine.locator('[data-action-icon]').tap();
@@ -121,11 +124,13 @@ describe('work circle and suggestions', () => {
     await signIn(page, h.server);
     const list = await openFromGrid(page, '建言献策', 'home-list-makeadvice');
     await list.locator('[data-suggestion]').first().waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-makeadvice"]')).toEqual([]);
     await list.locator('[data-compose]').tap();
     const composer = screen(page, 'home-list-makeadvice-send');
     await composer.locator('[data-title] input').fill('建议增设党员读书角');
     await composer.locator('[data-content] textarea').fill('在活动室放置书架，方便大家借阅。');
     await pickFromGallery(page, composer, [{ name: 'shelf.png', buffer: png(40, 160, 80) }]);
+    expect(await criticalViolations(page, '[data-screen-id="home-list-makeadvice-send"]')).toEqual([]);
     await composer.locator('[data-publish]').tap();
     await composer.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -149,10 +154,27 @@ describe('work circle and suggestions', () => {
     await detail.locator('.comment-bar__send').tap();
     await detail.locator('.comment-panel__heading', { hasText: '评论列表' }).waitFor();
     await detail.locator('[data-comment]', { hasText: '支持' }).waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-makeadvice-detail"]')).toEqual([]);
 
     // Back to the list, which reloads and counts the comment.
     await detail.locator('.screen-header__back').tap();
     await detail.waitFor({ state: 'detached' });
     await until(() => row.locator('[data-comments] .van-badge').textContent().catch(() => ''), (t) => t === '1', 'the comment count');
+  });
+
+  it('an empty work circle and an empty suggestion list say so, and pass the accessibility check', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const circle = circleOf(h.server.state);
+    circle.posts.length = 0;
+    circle.suggestions.length = 0;
+    const list = await openFromGrid(page, '建言献策', 'home-list-makeadvice');
+    await list.locator('.home-empty', { hasText: '暂无数据' }).waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-makeadvice"]')).toEqual([]);
+    await list.locator('.screen-header__back').tap();
+    await list.waitFor({ state: 'detached' });
+    const feed = await openFromGrid(page, '工作圈', 'home-list-cir');
+    await feed.locator('.home-empty', { hasText: '暂无党建圈消息' }).waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-cir"]')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string) {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -45,6 +46,7 @@ describe('the directory on a phone', () => {
   it('goes down two levels and chats with a member there', async () => {
     const tab = await organizationTab(page);
     await expect.poll(() => tab.locator('[data-row="org"]').allTextContents()).toEqual(['Tamrel集团党委']);
+    expect(await criticalViolations(page, '[data-screen-id="sub-organize"]')).toEqual([]);
     await tab.locator('[data-row="org"]').click();
     const top = screen(page, 'organize-groups-list');
     await top.waitFor({ state: 'visible' });
@@ -57,6 +59,7 @@ describe('the directory on a phone', () => {
     await branch.waitFor({ state: 'visible' });
     await expect.poll(() => memberNames(page, 'organize-groups-list?id=2')).toEqual(['张明', '李华', '王芳', '钱进']);
     expect(await branch.locator('[data-line="count"]').textContent()).toBe('共4人');
+    expect(await criticalViolations(page, '[data-screen-id="organize-groups-list?id=2"]')).toEqual([]);
 
     // Oneself: no chat.
     await branch.locator('[data-row="member"]', { hasText: '张明' }).click();
@@ -104,6 +107,7 @@ describe('the directory on a phone', () => {
     await page.getByText('数据加载中...').waitFor();
     await search.locator('[data-heading]', { hasText: '党员' }).waitFor();
     expect(await memberNames(page, 'organize-search')).toEqual(['李华']);
+    expect(await criticalViolations(page, '[data-screen-id="organize-search"]')).toEqual([]);
     await search.locator('[data-row="member"]').click();
     await screen(page, 'im-chat').waitFor({ state: 'visible' });
     expect(await screen(page, 'im-chat').locator('.screen-header__title').textContent()).toBe('李华');

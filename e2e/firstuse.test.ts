@@ -1,7 +1,10 @@
 // What a new member meets first: the page loads without missing files, every
 // tile of the home grid can be tapped, and the carousel's captions stay readable.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startHarness, signIn, until, type Harness } from './harness';
+import { e2eDist } from './global-setup';
 
 let h: Harness;
 
@@ -70,5 +73,15 @@ describe('first use', () => {
     expect(overlap(text, dots)).toBe(false);
     // The dots stand inside the caption bar, still on its dark ground.
     expect(dots.top).toBeGreaterThanOrEqual(text.top - 6);
+  });
+});
+
+describe('the app under test', () => {
+  it('is the production build a member gets, not the development build of its libraries', () => {
+    const dir = join(e2eDist(), 'assets');
+    const code = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+    expect(code.includes('党员信息')).toBe(true);
+    // Vue's warnings and its hot-reload runtime exist only in its development build.
+    for (const text of ['[Vue warn]', '__VUE_HMR_RUNTIME__']) expect(code.includes(text), text).toBe(false);
   });
 });

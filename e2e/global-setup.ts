@@ -9,5 +9,10 @@ export const e2eDist = (): string => process.env.E2E_DIST || 'dist';
 export default function setup(): void {
   const out = e2eDist();
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(out, 'index.html'))) return;
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
+  // Vitest sets NODE_ENV=test, which would build the libraries' development
+  // code into the app: the tests run what `npm run build` ships.
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
 }

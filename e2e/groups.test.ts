@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string) {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -46,6 +47,7 @@ describe('a chat group on two phones', () => {
     const list = screen(a, 'organize-groups');
     await list.waitFor({ state: 'visible' });
     await expect.poll(() => list.locator('[data-line="count"]').textContent()).toBe('2个群聊');
+    expect(await criticalViolations(a, '[data-screen-id="organize-groups"]')).toEqual([]);
 
     // Create: the own member is in it already.
     await list.getByRole('button', { name: '新建群聊' }).click();
@@ -59,6 +61,7 @@ describe('a chat group on two phones', () => {
     await add.locator('[data-heading]', { hasText: '通讯录' }).waitFor();
     await add.locator('[data-person-id="3"]').click();
     await expect.poll(() => add.locator('.group-add__pick').allTextContents()).toEqual(['张明', '李华', '王芳']);
+    expect(await criticalViolations(a, '[data-screen-id="organize-groups-add"]')).toEqual([]);
     await add.getByRole('button', { name: '确定(3)' }).click();
     await a.getByRole('button', { name: '确认' }).click();
 
@@ -79,6 +82,7 @@ describe('a chat group on two phones', () => {
     const settings = screen(a, 'chat-groupsinfo');
     await settings.waitFor({ state: 'visible' });
     await expect.poll(() => settings.locator('[data-member]').allTextContents()).toEqual(['张明', '李华', '王芳']);
+    expect(await criticalViolations(a, '[data-screen-id="chat-groupsinfo"]')).toEqual([]);
     await settings.locator('[data-row="name"]').click();
     await a.getByText('是否修改群组名称').waitFor();
     await a.locator('.tamrel-dialog__input').fill('支部学习二群');

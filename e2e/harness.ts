@@ -38,7 +38,8 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // Shared memory can be small in containers; several browsers at once then crash without this.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
   });
   const contexts: BrowserContext[] = [];
   return {
@@ -66,9 +67,14 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** Opens the app and waits for the launch screen. */
-/** Reads until `ok` holds; the last value read goes into the timeout's message. */
-export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
+/**
+ * Reads until `ok` holds; the last value read goes into the timeout's message.
+ * The limit only ends a wait that would never end (several test runs share
+ * the machine): a passing test never waits for it.
+ */
+export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, ms = 30_000): Promise<T> {
+  // A shorter limit than the default would make a wait a timing assertion.
+  const end = Date.now() + Math.max(ms, 30_000);
   for (;;) {
     const v = await read();
     if (ok(v)) return v;

@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, signIn, type Harness } from './harness';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string) {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -32,6 +33,7 @@ describe('the message centre on a phone', () => {
     await centre.locator('[data-notice]').first().waitFor();
     expect(await centre.locator('[data-notice]').count()).toBe(8);
     expect(await centre.locator('.message-center__none').count()).toBe(1);
+    expect(await criticalViolations(page, '[data-screen-id="messagecenter-list"]')).toEqual([]);
 
     const cases: Array<[number, string, string]> = [
       [1, '资', 'home-detail'],
@@ -69,6 +71,7 @@ describe('the message centre on a phone', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByText('您已清空消息').waitFor();
     await centre.getByText('暂无数据....').waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="messagecenter-list"]')).toEqual([]);
 
     // Closing makes the messages tab count again.
     await centre.locator('.screen-header__back').click();

@@ -84,11 +84,17 @@ describe('the tab shell', () => {
     await expect.poll(socketStates).toContain(OPEN);
     await back(page);
     await toast(page, '再按一次退出应用').waitFor();
-    await page.waitForTimeout(1100);
+    // The warning stays longer than the 1000 ms window (its border is timed
+    // on a fake clock in doubleBack.test.ts): once it has gone, a press warns again.
+    await toast(page, '再按一次退出应用').waitFor({ state: 'hidden' });
     await back(page);
-    await page.waitForTimeout(100);
+    await toast(page, '再按一次退出应用').waitFor();
     expect(await page.locator('[data-quit]').count()).toBe(0);
-    await back(page);
+    // Two presses at once quit.
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      document.dispatchEvent(new Event('backbutton'));
+    });
     await page.locator('[data-quit]').waitFor();
     // A quit app keeps nothing running: the chat socket is closed with the shell.
     await expect.poll(async () => (await socketStates()).every((state) => state === CLOSED)).toBe(true);

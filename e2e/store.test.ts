@@ -64,3 +64,33 @@ describe('two tabs of the app', () => {
     expect(await row(b, 2).locator('[data-badge="row"]').textContent()).toBe('1');
   });
 });
+
+describe('a reload right after a change', () => {
+  it('keeps the recent conversations though the database had not written them yet', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    await messagesTab(page);
+    // The database is slow (a directory write ahead, a busy phone): nothing the app writes lands before the reload.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('tamrel', 1);
+          open.onsuccess = () => {
+            const os = open.result.transaction('kv', 'readwrite').objectStore('kv');
+            const spin = () => {
+              os.get('busy').onsuccess = spin;
+            };
+            spin();
+            resolve();
+          };
+        }),
+    );
+    await push(2, '刷新前到的消息');
+    await until(() => row(page, 2).textContent(), (t) => !!t?.includes('刷新前到的消息'), 'the message');
+    await page.reload();
+    await page.locator('[data-screen-id="main"]').waitFor({ state: 'visible' });
+    await messagesTab(page);
+    await until(() => row(page, 2).textContent(), (t) => !!t?.includes('刷新前到的消息'), 'the conversation after the reload');
+  });
+});
+

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, openApp, seedToken, signIn, type Harness, until } from './harness';
 import type { MultipartSummary } from '../server/world';
+import { criticalViolations } from './axe';
 
 const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   name,
@@ -14,6 +15,11 @@ const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   buffer: readFileSync(new URL(`../server/seed/images/jobs/${name}`, import.meta.url)),
 }));
 const JOB = '迎检材料整理';
+
+/** No critical accessibility violation on the screen as it shows now. */
+async function accessible(page: Page, id: string): Promise<void> {
+  expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
+}
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -107,17 +113,20 @@ describe('work dispatch', () => {
     await compose.locator('[name="people"]').click();
     const chooser = screen(sender, 'work-sendwork-addpeople');
     await chooser.locator('[data-person-id="2"]').click();
+    await accessible(sender, 'work-sendwork-addpeople');
     await chooser.locator('.work-people__ok', { hasText: '确定(1)' }).click();
     await confirmDialog(sender);
     await until(() => compose.locator('[name="people"]').inputValue(), (v) => v === '李华', 'the person');
     await compose.locator('[name="expires"]').click();
     const year = await pickNextYear(sender);
     expect(await compose.locator('[name="expires"]').inputValue()).toMatch(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
+    await accessible(sender, 'work-sendwork-send');
     await compose.getByRole('button', { name: '提交' }).click();
     await toast(sender, '任务下发成功');
     await compose.waitFor({ state: 'detached' });
     await row(sent).waitFor();
     expect(await row(sent).locator('.work-badge').count()).toBe(0);
+    await accessible(sender, 'work-sendwork');
     const create = h.server.requests.find((r) => r.path === '/api/services/app/job/CreateNew')!;
     expect(JSON.parse(create.body as string)).toMatchObject({ Name: JOB, OrgIds: [3, 4], Users: [{ OrgId: 2, UserId: 2 }] });
 
@@ -125,6 +134,7 @@ describe('work dispatch', () => {
     const leader = await phoneAs(h, 4);
     const handled = await openList(leader, '工作处理');
     await badge(handled, '待接收');
+    await accessible(leader, 'work-handlework');
     await row(handled).click();
     const detail = screen(leader, 'work-handlework-detail');
     await detail.getByRole('button', { name: '接收' }).click();
@@ -149,6 +159,7 @@ describe('work dispatch', () => {
     await leader.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click();
     await (await chosen).setFiles(PICTURES);
     await until(() => detail.locator('[data-picture-tile]').count(), (n) => n === 2, 'two tiles');
+    await accessible(leader, 'work-handlework-detail');
     await detail.getByRole('button', { name: '处置反馈' }).click();
     await toast(leader, '操作成功！');
     await detail.waitFor({ state: 'detached' });
@@ -199,6 +210,7 @@ describe('work dispatch', () => {
     const src = await review.locator('.work-tile img').first().getAttribute('src');
     expect(src).toMatch(new RegExp(`^${h.server.url}/uploads/jobs/[0-9a-f]+\\.png$`));
     expect(await review.locator('.work-executor__status').textContent()).toBe('已反馈');
+    await accessible(sender, 'work-sendwork-examine');
     await review.locator('[name="remark"]').fill('材料齐全');
     await review.getByRole('button', { name: '同意', exact: true }).click();
     await toast(sender, '审核成功!');
@@ -213,6 +225,7 @@ describe('work dispatch', () => {
     await until(() => executor('机关第二党支部').locator('.work-executor__status').textContent(), (v) => v === '已完成', 'the branch completed');
     expect(await executor('生产运营党支部').locator('.work-executor__status').textContent()).toBe('待接收');
     expect(await executor('李华').locator('.work-executor__status').textContent()).toBe('待接收');
+    await accessible(sender, 'work-sendwork-detail');
     await executor('生产运营党支部').locator('.work-executor__remove').click();
     await confirmDialog(sender);
     await toast(sender, '移除成功');

@@ -141,7 +141,8 @@ export function buildApp(state: World, quiet: boolean): FastifyInstance {
   // Recording comes first so that refused requests are recorded too.
   app.addHook('onRequest', async (req, reply) => {
     const [path = '', query = ''] = splitUrl(req.url);
-    if (path.startsWith('/__test/')) {
+    // Judged by the matched route too: the router decodes escapes (/%5F_test/) to the same hook.
+    if (path.startsWith('/__test/') || req.routeOptions.url?.startsWith('/__test/')) {
       // Outside tests the hooks do not exist: they hand out recorded bearer tokens.
       if (!state.runtime.testHooks) {
         reply.code(404).send({ message: 'Not Found' });

@@ -50,7 +50,11 @@ describe('the stand-in server under npm start', () => {
   });
 
   it('answers no test hook: the recording with its bearer tokens stays inside', async () => {
-    for (const [method, path] of [['GET', '/__test/requests'], ['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001']]) {
+    // Spelled with escapes too: the router decodes them to the same hook.
+    for (const [method, path] of [
+      ['GET', '/__test/requests'], ['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'],
+      ['GET', '/%5F%5Ftest/requests'], ['GET', '/_%5ftest/sms?mobile=13800000001'], ['POST', '/%5F_test/reset'],
+    ]) {
       const res = await fetch(base + path, { method });
       expect([path, res.status]).toEqual([path, 404]);
     }

@@ -14,17 +14,20 @@ async function start() {
   // The version check needs only the settings: it goes out while the store
   // loads, and the launch screen finds its answer waiting.
   void settingsLoaded.then(startVersionCheck).catch(() => undefined);
-  // Settings and the store must be in memory before the first screen reads them.
+  // Settings and the store must be in memory before the first screen reads
+  // them; index.html started reading both while this code loaded.
   await Promise.all([settingsLoaded, loadStore()]);
   // A write the disk refused stays in memory for this run only: the member is told.
   onWriteFailed((f) => toast(f.full ? '存储空间已满，数据未能保存' : '数据未能保存'));
   registerScreens(screens);
-  createApp(App).mount('#app');
-  installBackKey();
+  // The first screen is set up as the app mounts, so the road's first
+  // requests go out before the first drawing.
   // Outside production builds a live test screen opens by the address's hash (#livepushdemo).
   const demo = import.meta.env.MODE !== 'production' ? location.hash.slice(1) : '';
   if (demo && Object.hasOwn(screens, demo) && demo.startsWith('livepush')) openWindow(demo);
   else openWindow('login', { id: 'login' });
+  createApp(App).mount('#app');
+  installBackKey();
 }
 
 void start();

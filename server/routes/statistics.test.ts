@@ -94,7 +94,7 @@ describe('statistics', () => {
     }
   });
 
-  it('a test can grow the directory and fix the number of columns', async () => {
+  it('a test can grow the directory, fix the number of columns and hold the answers', async () => {
     const hook = await fetch(s.url + '/__test/statistics', {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'organizations=30&columns=12',
     });
@@ -103,5 +103,9 @@ describe('statistics', () => {
     const r = await ask({ BeginDate: '2020-01-01', EndDate: '2020-06-30', Organizations: s.state.organizations.map((o) => o.id) });
     expect(r.result!.length).toBe(30);
     expect(r.result!.every((x) => x.columns.length === 12)).toBe(true);
+    const refused = await fetch(s.url + '/__test/statistics', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'delayMs=-1',
+    });
+    expect(refused.status).toBe(400);
   });
 });

@@ -33,13 +33,19 @@ const DERIVED: Array<[string, number]> = [
 ];
 
 // What tests set: a number of columns per statistic (filled up with numbered
-// columns); cleared by a reset (a reset gives the world a new settings record).
-const shapes = new WeakMap<World, { seededWith: object; columns: number | null }>();
+// columns) and a delay before each answer; cleared by a reset (a reset gives
+// the world a new settings record).
+interface Shape {
+  seededWith: object;
+  columns: number | null;
+  delayMs: number;
+}
+const shapes = new WeakMap<World, Shape>();
 
-function shapeOf(state: World): { seededWith: object; columns: number | null } {
+function shapeOf(state: World): Shape {
   const held = shapes.get(state);
   if (held && held.seededWith === state.settings) return held;
-  const fresh = { seededWith: state.settings, columns: null };
+  const fresh: Shape = { seededWith: state.settings, columns: null, delayMs: 0 };
   shapes.set(state, fresh);
   return fresh;
 }
@@ -77,8 +83,9 @@ export function registerStatistics(app: FastifyInstance, state: World): void {
     if (typeof begin !== 'string' || typeof end !== 'string' || !DATE.test(begin) || !DATE.test(end) || !Array.isArray(orgs)) {
       return refuse('统计参数无效');
     }
+    const { columns, delayMs } = shapeOf(state);
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     if (begin > end) return ok([]);
-    const { columns } = shapeOf(state);
     const seen = new Set<number>();
     const out: Statistic[] = [];
     for (const raw of orgs) {
@@ -93,15 +100,21 @@ export function registerStatistics(app: FastifyInstance, state: World): void {
 
   // ---- test hooks ----
   // Grows the directory to `organizations` organizations (new branches under
-  // the first) and gives every statistic `columns` columns; either may be left out.
+  // the first), gives every statistic `columns` columns and holds each answer
+  // `delayMs`; any may be left out.
   app.post('/__test/statistics', async (req, reply) => {
     const orgs = field(req.body, 'organizations');
     const cols = field(req.body, 'columns');
     const wantOrgs = orgs === undefined ? null : Number(orgs);
     const wantCols = cols === undefined ? null : Number(cols);
+    const delay = field(req.body, 'delayMs');
+    const wantDelay = delay === undefined ? null : Number(delay);
     const bad = (n: number | null, max: number) => n !== null && (!Number.isInteger(n) || n < 0 || n > max);
-    if (bad(wantOrgs, 5000) || bad(wantCols, 100)) return reply.code(400).send({ message: 'organizations (0-5000) and columns (0-100)' });
+    if (bad(wantOrgs, 5000) || bad(wantCols, 100) || bad(wantDelay, 60_000)) {
+      return reply.code(400).send({ message: 'organizations (0-5000), columns (0-100), delayMs (0-60000)' });
+    }
     if (wantCols !== null) shapeOf(state).columns = wantCols;
+    if (wantDelay !== null) shapeOf(state).delayMs = wantDelay;
     if (wantOrgs !== null) {
       const top = state.organizations[0]?.id ?? null;
       for (let n = state.organizations.length; n < wantOrgs; n++) {

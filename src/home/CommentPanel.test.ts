@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
-import { until, visibleToast } from '../service/testing/harness';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
@@ -32,22 +32,6 @@ function comments(total: number, make: (n: number) => CommentRecord = (n) => com
     for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
     return answer({ items, totalCount: total });
   };
-}
-
-/**
- * Runs `body` on a fake clock for the screen's timers: `advance(ms)` moves it
- * on and lets what the timers changed render. Requests still run for real.
- */
-async function onTestClock(body: (advance: (ms: number) => Promise<void>) => Promise<void>): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    await body(async (ms) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      await nextTick();
-    });
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 function article(extra: Record<string, unknown> = {}): Reply {
@@ -378,15 +362,18 @@ describe.each(['Android', 'iOS'] as const)('reply focus on %s', (system) => {
     svc.rec.route(GET, comments(1));
     const win = await openDetail(svc, 1);
     await until(() => entries(win).length === 1, 'entries');
-    await click(button(win, '回复'));
-    expect(input(win).placeholder).toBe('回复评论:评论1...');
-    if (system === 'iOS') {
+    await onTestClock(async (advance) => {
+      await click(button(win, '回复'));
+      expect(input(win).placeholder).toBe('回复评论:评论1...');
+      if (system === 'iOS') {
+        expect(document.activeElement).toBe(input(win));
+        return;
+      }
+      await advance(499);
+      expect(document.activeElement).not.toBe(input(win));
+      await advance(1);
       expect(document.activeElement).toBe(input(win));
-      return;
-    }
-    await wait(400);
-    expect(document.activeElement).not.toBe(input(win));
-    await until(() => document.activeElement === input(win), 'the focus', 300);
+    });
   });
 });
 

@@ -20,7 +20,7 @@ const stat = (id: number, name: string, n: number) => ({ id, name, columns: cols
 
 const bodies = (svc: ReturnType<typeof useHome>) => requestsTo(svc, STAT).map((r) => JSON.parse(r.text) as Record<string, unknown>);
 const headings = (win: ScreenWindow) => $$(win, '.statistics__heading').map((h) => h.textContent!.trim());
-const drawn = (win: ScreenWindow) => $(win, '.statistics').hasAttribute('data-charts-drawn');
+const drawn = (win: ScreenWindow) => $(win, '.statistics__scroller').getAttribute('aria-busy') === 'false';
 
 /** Confirms the date picker that shows with the given date. */
 async function chooseDate(date: string): Promise<void> {
@@ -183,6 +183,14 @@ describe('statistics', () => {
     expect(bodies(svc)[2]).toMatchObject({ BeginDate: '2019-06-30', EndDate: '2019-06-30' });
     await wait(100);
     expect(bodies(svc)).toHaveLength(3);
+  });
+
+  it('without a stored directory it asks for no organization and shows the answer', async () => {
+    localStorageFunc.remove('organize');
+    svc.rec.route(STAT, answer([]));
+    const win = await openScreen('home-list-statistics');
+    await until(() => text(win).includes('暂无数据...'), 'the answer');
+    expect(bodies(svc)[0]!.Organizations).toEqual([]);
   });
 
   it('back closes an open date picker first, then the screen; an answer after closing changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { until, visibleToast } from '../service/testing/harness';
+import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { waitingIsOpen } from '../platform/dialogs';
 import { getWindowById, handleBack, listen, type ScreenWindow } from '../platform/windows';
@@ -182,6 +182,34 @@ describe('organization picker', () => {
     await wait(50);
     expect(heard).toEqual([[{ name: '机关第一党支部', id: 2 }, { name: '生产运营党支部', id: 4 }]]);
     expect(other).toEqual([]);
+  });
+
+  it('the results show 500 ms after "查询" and the choice goes 300 ms after "确认", not before', async () => {
+    localStorageFunc.set('organize', { users: [], organizations: ORGS });
+    const heard = await receiver('home-list-statistics');
+    const win = await open({ type: 1, selectors: [] });
+    await type(field(win), '机关');
+    await onTestClock(async (advance) => {
+      await click($(win, '.home-searchbar__go'));
+      await advance(499);
+      expect(waitingIsOpen()).toBe(true);
+      expect(rows(win)).toEqual([]);
+      await advance(1);
+      expect(waitingIsOpen()).toBe(false);
+      expect(rows(win)).toEqual(['机关第一党支部', '机关第二党支部']);
+
+      await click(row(win, '机关第二党支部'));
+      await click(ok(win)!);
+      await click((await dialogButtons())[1]!);
+      await advance(299);
+      expect(heard).toEqual([]);
+      expect(win.closed).toBe(false);
+      await advance(1);
+      expect(win.closed).toBe(true);
+      // A screen event is delivered in a task of its own.
+      await advance(1);
+      expect(heard).toEqual([[{ name: '机关第二党支部', id: 3 }]]);
+    });
   });
 
   it('back closes without handing anything back; a target that is not open drops the choice', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import type { ComponentPublicInstance } from 'vue';
-import { until, visibleToast } from '../service/testing/harness';
+import { macrotask, onTestClock, until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { allWindows, getWindowById, handleBack } from '../platform/windows';
@@ -46,10 +46,14 @@ describe('column list', () => {
     await until(() => rows(win) === 25, '25 rows');
     await until(() => !text(win).includes('正在加载.....'), 'the second pull-up to end', 2000);
     expect(text(win)).not.toContain('暂无更多数据');
-    await pullUp(win);
-    await wait(700);
-    expect(text(win)).not.toContain('暂无更多数据');
-    await until(() => text(win).includes('暂无更多数据'), 'no more', 1500);
+    // With nothing left to load, "暂无更多数据" ends the pull-up 1000 ms later.
+    await onTestClock(async (advance) => {
+      await pullUp(win);
+      await advance(999);
+      expect(text(win)).not.toContain('暂无更多数据');
+      await advance(1);
+      expect(text(win)).toContain('暂无更多数据');
+    });
     expect(asked(svc)).toEqual([10, 20, 30]);
     expect(requestsTo(svc, LIST).every((r) => r.query.get('skipCount') === '0' && r.query.get('columnId') === '7')).toBe(true);
   });
@@ -69,16 +73,19 @@ describe('column list', () => {
     await until(() => rows(win) === 10, '10 rows');
     await pullUp(win);
     await until(() => rows(win) === 20, '20 rows');
-    await wait(1100);
+    await until(() => !text(win).includes('正在加载.....'), 'the pull-up to end');
     await pullUp(win);
     await until(() => text(win).includes('暂无更多数据'), 'no more', 1800);
     svc.rec.route(LIST, column(25));
     const pull = hostWrapper().findAllComponents(PullRefresh).find((c) => root(win).contains(c.element))!;
-    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
-    (pull.vm as ComponentPublicInstance).$emit('refresh');
-    await wait(350);
-    expect(asked(svc)).toEqual([10, 20]);
-    await until(() => asked(svc).length === 3, 'the reload', 400);
+    await onTestClock(async (advance) => {
+      (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+      (pull.vm as ComponentPublicInstance).$emit('refresh');
+      await advance(499);
+      expect(asked(svc)).toEqual([10, 20]);
+      await advance(1);
+      await until(() => asked(svc).length === 3, 'the reload');
+    });
     expect(asked(svc)).toEqual([10, 20, 20]);
     await until(() => !text(win).includes('暂无更多数据'), 'pages offered again');
     await pullUp(win);
@@ -243,8 +250,9 @@ describe('column list', () => {
     expect(waitingIsOpen()).toBe(true);
     handleBack();
     expect(getWindowById('home-list-zx')).toBeNull();
-    // Well before the delay would have ended.
-    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 500);
+    // At once, not when the delay would have ended.
+    await macrotask();
+    expect(waitingIsOpen()).toBe(false);
     await wait(1700);
     expect(requestsTo(svc, LIST)).toHaveLength(1);
     expect(visibleToast()).toBeNull();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { until, visibleToast } from '../service/testing/harness';
+import { macrotask, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { getWindowById, handleBack, listen, type ScreenWindow } from '../platform/windows';
 import { waitingIsOpen } from '../platform/dialogs';
@@ -94,8 +94,9 @@ describe('branch chooser', () => {
     expect(waitingIsOpen()).toBe(true);
     handleBack();
     expect(getWindowById('home-organize-search')).toBeNull();
-    // Well before the delay would have ended.
-    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 300);
+    // At once, not when the delay would have ended.
+    await macrotask();
+    expect(waitingIsOpen()).toBe(false);
     await wait(600);
     expect(visibleToast()).toBeNull();
   });

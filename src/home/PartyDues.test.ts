@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { until, visibleToast } from '../service/testing/harness';
+import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import type { ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, openScreen, root, text, useHome } from './testing';
@@ -89,6 +89,21 @@ describe('party dues', () => {
     await click($$(win, '.party-dues__tab')[2]!);
     expect(listRows(win)).toEqual([['特殊党费', '2024-03', '¥200.5', 'is-orange']]);
     expect(svc.rec.requests.filter((r) => r.path === DUES)).toHaveLength(1);
+  });
+
+  it('the loading cover stays until 200 ms after the answer', async () => {
+    let release = () => {};
+    svc.rec.route(DUES, () => new Promise((resolve) => (release = () => resolve(answer(FULL)))));
+    const win = await openScreen('home-party-dues');
+    await svc.rec.waitFor((r) => r.path === DUES);
+    await onTestClock(async (advance) => {
+      release();
+      await until(() => text(win).includes('当前月度党费'), 'the answer');
+      await advance(199);
+      expect(covered(win)).toBe(true);
+      await advance(1);
+      expect(covered(win)).toBe(false);
+    });
   });
 
   it('with every list empty each tab shows "暂无数据..." under its total, and paid dues read "已缴纳"', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { until, visibleToast } from '../service/testing/harness';
+import { macrotask, until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { getWindowById, handleBack, type ScreenWindow } from '../platform/windows';
 import { waitingIsOpen } from '../platform/dialogs';
@@ -109,8 +109,9 @@ describe('article search', () => {
     expect(waitingIsOpen()).toBe(true);
     handleBack();
     expect(getWindowById('home-search')).toBeNull();
-    // Well before the delay would have ended.
-    await until(() => !waitingIsOpen(), 'the waiting dialog to close', 500);
+    // At once, not when the delay would have ended.
+    await macrotask();
+    expect(waitingIsOpen()).toBe(false);
     await wait(1200);
     expect(requestsTo(svc, QUERY)).toHaveLength(0);
     expect(visibleToast()).toBeNull();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import { defineComponent, h, type ComponentPublicInstance } from 'vue';
-import { until, visibleToast } from '../service/testing/harness';
+import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { fireEvent, getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
 import { asidenavigation, chooseBranch, type AsideInfo } from './asideinfo';
@@ -134,11 +134,14 @@ describe('home tab', () => {
     await until(() => requestsTo(svc, COMMENDATORY).length === 1, 'the carousel');
     localStorageFunc.set('organizationdata', { ...CONFIG, systemName: '新标题' });
     const pull = hostWrapper().findAllComponents(PullRefresh).find((c) => root(win).contains(c.element))!;
-    (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
-    (pull.vm as ComponentPublicInstance).$emit('refresh');
-    await wait(300);
-    expect($(win, '.screen-header__title').textContent).toBe('测试党建');
-    await until(() => $(win, '.screen-header__title').textContent === '新标题', 'the new title', 500);
+    await onTestClock(async (advance) => {
+      (pull.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+      (pull.vm as ComponentPublicInstance).$emit('refresh');
+      await advance(499);
+      expect($(win, '.screen-header__title').textContent).toBe('测试党建');
+      await advance(1);
+      expect($(win, '.screen-header__title').textContent).toBe('新标题');
+    });
     await until(() => requestsTo(svc, COMMENDATORY).length === 2, 'the carousel again');
     expect(text(win)).not.toContain('正在刷新...');
     // A later empty answer empties the carousel.

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SwipeCell } from 'vant';
 import { localStorageFunc } from '../platform/store';
-import { dialogStack } from '../platform/dialogs';
 import { getWindowById, handleBack, openWindow, type ScreenWindow } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { $, $$, API, answer, click, hostWrapper, openScreen, pullUp, requestsTo, root, text } from '../home/testing';
 import { heard, pullDown, useIm } from './imTesting';
 import type { Notice } from './notices';
+import { answerDialog, dialogText } from './dialogTesting';
 
 const LIST = API + 'messageCenter/getall';
 const HANDLE = API + 'messageCenter/handle';
@@ -23,15 +23,6 @@ const badge = (win: ScreenWindow, id: number) => card(win, id).querySelector('[d
 const asked = (svc: Parameters<typeof requestsTo>[0]) => requestsTo(svc, LIST).map((r) => [r.query.get('skipCount'), r.query.get('maxResultCount')]);
 const handled = (svc: Parameters<typeof requestsTo>[0]) => requestsTo(svc, HANDLE).map((r: RecordedRequest) => r.text);
 
-async function answerDialog(button: string) {
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === 0, 'the dialog to close');
-}
-const dialogText = () => {
-  const top = dialogStack[dialogStack.length - 1];
-  return top ? `${top.title}|${top.message}|${top.buttons.join(',')}` : '';
-};
 
 describe('the message centre', () => {
   const svc = useIm();
@@ -80,6 +71,21 @@ describe('the message centre', () => {
     fireEvent('messagecenter-list', 'submessageRefresh');
     await until(() => asked(svc).length === 4, 'the reload on a push');
     expect(asked(svc)[3]).toEqual(['0', '20']);
+  });
+
+  it('offers the pull-up again when a push brings more than the list holds after "暂无更多数据"', async () => {
+    server = Array.from({ length: 10 }, (_, i) => notice(i + 1, 3));
+    const win = await open();
+    await pullUp(win);
+    await until(() => text(win).includes('暂无更多数据'), 'no more', 5000);
+    expect(asked(svc)).toEqual([['0', '10']]);
+    server.unshift(...Array.from({ length: 5 }, (_, i) => notice(50 + i, 4)));
+    const { fireEvent } = await import('../platform/windows');
+    fireEvent('messagecenter-list', 'submessageRefresh');
+    await until(() => asked(svc).length === 2, 'the reload on a push');
+    // The list is at its end again with more to come: it asks for the next page.
+    await until(() => cards(win).length === 15, 'the notices pushed out come back', 5000);
+    expect(asked(svc)[2]).toEqual(['0', '20']);
   });
 
   it('shows each business code in its card, as text', async () => {
@@ -166,7 +172,7 @@ describe('the message centre', () => {
     const win = await open();
     const cell = (id: number) => hostWrapper().findAllComponents(SwipeCell).find((c) => c.element.contains(card(win, id)))!;
     cell(1).vm.$emit('open', { position: 'right', name: '' });
-    await until(() => dialogText() === '温馨提示|确认删除该条记录？|确认,取消', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认删除该条记录？|确认,取消', 'the confirm');
     await answerDialog('取消');
     expect(handled(svc)).toEqual([]);
     cell(1).vm.$emit('open', { position: 'right', name: '' });
@@ -198,7 +204,7 @@ describe('the message centre', () => {
       [...document.querySelectorAll<HTMLElement>('.message-center__action')].find((b) => b.textContent === entry)!.click();
     };
     await menu('已读');
-    await until(() => dialogText() === '温馨提示|确认将所有消息标记为已读吗？|取消,确认', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认将所有消息标记为已读吗？|取消,确认', 'the confirm');
     await answerDialog('取消');
     await until(() => visibleToast() === '您取消了全部已读操作', 'the cancel toast');
     expect(handled(svc)).toEqual([]);
@@ -222,7 +228,7 @@ describe('the message centre', () => {
     await click($(win, '[aria-label="更多"]'));
     await until(() => document.querySelectorAll('.message-center__action').length === 2, 'the menu');
     [...document.querySelectorAll<HTMLElement>('.message-center__action')].find((b) => b.textContent === '清空')!.click();
-    await until(() => dialogText() === '温馨提示|确认清空所有消息吗？|取消,确认', 'the confirm');
+    await until(() => dialogText(true) === '温馨提示|确认清空所有消息吗？|取消,确认', 'the confirm');
     await answerDialog('确认');
     await until(() => visibleToast() === '您已清空消息', 'the toast');
     expect(handled(svc)).toEqual(['type=2']);

@@ -5,7 +5,7 @@ import { waitingDialog } from '../platform/dialogs';
 import { allWindows, getWindowById, handleBack, type ScreenWindow } from '../platform/windows';
 import { macrotask, until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
-import { $, $$, API, answer, click, hostWrapper, openScreen, requestsTo, text, type } from '../home/testing';
+import { $, $$, API, answer, click, hostWrapper, openScreen, requestsTo, root, text, type } from '../home/testing';
 import { DIRECTORY, pullDown, pulling, settle, useIm } from './imTesting';
 import { countLine, dateOf } from './directoryView';
 
@@ -105,8 +105,11 @@ describe('the organization tab', () => {
 describe('the drill-down', () => {
   useIm();
 
+  /** A drill-down once its rows stand and its cover has gone. */
   async function drill(orgIndex: number, opts: { id?: string } = {}) {
-    return openScreen('organize-groups-list', { id: opts.id, params: { info: DIRECTORY.organizations[orgIndex] } });
+    const win = await openScreen('organize-groups-list', { id: opts.id, params: { info: DIRECTORY.organizations[orgIndex] } });
+    await until(() => !root(win).querySelector('[data-loading-cover]'), 'the rows');
+    return win;
   }
 
   it('lists the members, then the child organizations, with the count line', async () => {
@@ -115,7 +118,6 @@ describe('the drill-down', () => {
     expect(names(win, 'member')).toEqual(['何燕']);
     expect(names(win, 'org')).toEqual(['机关第一党支部', '机关第二党支部']);
     expect($(win, '[data-line="count"]').textContent).toBe('共1人');
-    expect(document.querySelector('[data-loading-cover]')).toBeNull();
   });
 
   it('lists a member of two organizations under each of them', async () => {

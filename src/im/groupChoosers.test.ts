@@ -6,6 +6,7 @@ import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest } from '../service/testing/recorder';
 import { $, $$, API, answer, click, openScreen, requestsTo, text, type } from '../home/testing';
 import { DIRECTORY, Listener, ME, heard, useIm } from './imTesting';
+import { answerDialog, dialogText } from './dialogTesting';
 
 registerScreens({
   'organize-groups': async () => ({ default: Listener }),
@@ -21,15 +22,13 @@ const okButton = (win: ScreenWindow) => root(win).querySelector<HTMLElement>('.g
 const headings = (win: ScreenWindow) => $$(win, '[data-heading]').map((e) => e.textContent);
 const root = (win: ScreenWindow) => $(win, '.group-chooser');
 
-async function answerDialog(button: string) {
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === 0, 'the dialog to close');
+
+/** A chooser once its rows are built and its cover has gone. */
+async function chooser(page: string, opts: Parameters<typeof openScreen>[1] = {}): Promise<ScreenWindow> {
+  const win = await openScreen(page, opts);
+  await until(() => !root(win).querySelector('[data-loading-cover]'), 'the rows');
+  return win;
 }
-const dialogText = () => {
-  const top = dialogStack[dialogStack.length - 1];
-  return top ? `${top.title}|${top.message}` : '';
-};
 
 async function search(win: ScreenWindow, value: string) {
   await type($(win, '.group-chooser__field') as HTMLInputElement, value);
@@ -45,7 +44,7 @@ describe('the group choosers', () => {
 
   describe('creating a group', () => {
     it('lists the directory under its organizations, a member of two under both, and the own member ticked and locked', async () => {
-      const win = await openScreen('organize-groups-add');
+      const win = await chooser('organize-groups-add');
       expect($(win, '.screen-header__title').textContent).toBe('新建群聊');
       expect(headings(win)).toEqual(['集团党委', '机关第一党支部', '机关第二党支部', '第二支部学习小组', '离退休党支部']);
       expect(rowTexts(win)).toEqual(['何燕【党委书记】', '张明【支部书记】', '李华', '王芳【党员】', '王芳【党员】']);
@@ -70,8 +69,19 @@ describe('the group choosers', () => {
       expect(okButton(win)).toBeNull();
     });
 
+    it('a tap on a chosen name over search results acts as a tap on its row: the mark changes and the directory is back', async () => {
+      const win = await chooser('organize-groups-add');
+      await click(row(win, 2));
+      await search(win, '周');
+      expect(rowTexts(win)).toEqual(['周敏']);
+      await click($$(win, '.group-add__pick').find((b) => b.textContent === '李华')!);
+      expect(($(win, '.group-chooser__field') as HTMLInputElement).value).toBe('');
+      expect(headings(win)[0]).toBe('集团党委');
+      expect(row(win, 2).getAttribute('aria-checked')).toBe('false');
+    });
+
     it('searches letter for letter, keeps the heading while typing, and sends a member found only by the search', async () => {
-      const win = await openScreen('organize-groups-add');
+      const win = await chooser('organize-groups-add');
       await click($(win, '.group-chooser__go'));
       await until(() => visibleToast() === '请输入姓名进行搜索', 'the empty search toast');
 
@@ -107,7 +117,7 @@ describe('the group choosers', () => {
 
     it('asks for a name first, then tells the list and the messages tab and opens the chat through the list', async () => {
       svc.rec.route(API + 'group/create', answer(77));
-      const win = await openScreen('organize-groups-add');
+      const win = await chooser('organize-groups-add');
       await click(row(win, 2));
       await click(okButton(win)!);
       await until(() => visibleToast() === '请输入群名称', 'the name toast');
@@ -131,7 +141,7 @@ describe('the group choosers', () => {
 
     it('stays open with its marks after a failed creation', async () => {
       svc.rec.route(API + 'group/create', { status: 500, statusText: 'Internal Server Error', body: 'x' });
-      const win = await openScreen('organize-groups-add');
+      const win = await chooser('organize-groups-add');
       await click(row(win, 2));
       await type($(win, '.group-add__field') as HTMLInputElement, '新群');
       await click(okButton(win)!);
@@ -147,7 +157,7 @@ describe('the group choosers', () => {
     it('locks the current members, counts and sends the new choice only', async () => {
       svc.rec.route(API + 'group/InviteUser', answer(null));
       await openScreen('chat-groupsinfo');
-      const win = await openScreen('organize-groups-addpeople', { params: { usersinfo: GROUP, handletype: '0' } });
+      const win = await chooser('organize-groups-addpeople', { params: { usersinfo: GROUP, handletype: '0' } });
       expect($(win, '.screen-header__title').textContent).toBe('选择联系人');
       for (const id of [1, 2]) expect([row(win, id).getAttribute('aria-checked'), row(win, id).getAttribute('aria-disabled')]).toEqual(['true', 'true']);
       expect(okButton(win)).toBeNull();
@@ -176,7 +186,7 @@ describe('the group choosers', () => {
     });
 
     it('is titled "删除群成员" when not opened to invite', async () => {
-      const win = await openScreen('organize-groups-addpeople', { params: { usersinfo: GROUP, handletype: '1' } });
+      const win = await chooser('organize-groups-addpeople', { params: { usersinfo: GROUP, handletype: '1' } });
       expect($(win, '.screen-header__title').textContent).toBe('删除群成员');
     });
   });
@@ -185,7 +195,7 @@ describe('the group choosers', () => {
     it('lists the members but oneself, the owner locked, and sends the ticked ones', async () => {
       svc.rec.route(API + 'group/removeUser', answer(null));
       const group = { id: 12, name: 'g', owner: 2, users: [{ id: 2, name: '李华' }, { id: 1, name: '张明' }, { id: 3, name: '王芳', partyJob: '党员' }, { id: 8, name: '周敏' }] };
-      const win = await openScreen('organize-groups-removepeople', { params: { usersinfo: group, groupowerid: '2' } });
+      const win = await chooser('organize-groups-removepeople', { params: { usersinfo: group, groupowerid: '2' } });
       expect($(win, '.screen-header__title').textContent).toBe('删除群成员(3)');
       expect(rowTexts(win)).toEqual(['李华', '王芳【党员】', '周敏']);
       expect(headings(win)).toEqual([]);
@@ -211,16 +221,16 @@ describe('the group choosers', () => {
       [1000, '删除群成员(999+)'],
     ])('with %d members besides oneself is titled %s; a group without oneself keeps everyone', async (n, title) => {
       const users = Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `成员${i}` }));
-      const win = await openScreen('organize-groups-removepeople', { params: { usersinfo: { id: 5, owner: 100, users }, groupowerid: 100 } });
+      const win = await chooser('organize-groups-removepeople', { params: { usersinfo: { id: 5, owner: 100, users }, groupowerid: 100 } });
       expect($(win, '.screen-header__title').textContent).toBe(title);
       expect(localStorageFunc.get('applogininfo')).toEqual(ME);
     });
   });
 
   it('opened again while open shows the open chooser with its marks', async () => {
-    const win = await openScreen('organize-groups-add');
+    const win = await chooser('organize-groups-add');
     await click(row(win, 2));
-    const again = await openScreen('organize-groups-add');
+    const again = await chooser('organize-groups-add');
     expect(again).toBe(win);
     expect(getWindowById('organize-groups-add')).toBe(win);
     expect(row(win, 2).getAttribute('aria-checked')).toBe('true');

@@ -4,11 +4,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeToast, SwipeCell } from 'vant';
 import { localStorageFunc } from '../platform/store';
-import { dialogStack } from '../platform/dialogs';
 import { getWindowById, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, windowHost } from './testing';
+import { answerDialog, dialogText } from './dialogTesting';
+import { dialogStack } from '../platform/dialogs';
+
+/** Answers the dialog on top of others, as `answerDialog` answers the only one. */
+async function answerTop(button: string, value: string): Promise<void> {
+  const before = dialogStack.length;
+  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
+  const input = document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
+  await until(() => dialogStack.length === before - 1, 'the dialog to close');
+}
 
 // The chat harness stands in for these; here they are the real screens.
 registerScreens({
@@ -65,22 +77,7 @@ const groupRows = (list: ScreenWindow) => [...root(list).querySelectorAll('[data
 const countLine = (list: ScreenWindow) => root(list).querySelector('[data-line="count"]')?.textContent;
 const members = (settings: ScreenWindow) => [...root(settings).querySelectorAll('[data-member]')].map((m) => m.textContent?.trim());
 
-async function answerDialog(button: string, value?: string) {
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  if (value !== undefined) {
-    const input = document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!;
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-  }
-  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')];
-  buttons.find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === 0, 'the dialog to close');
-}
 
-function dialogText(): string {
-  const top = dialogStack[dialogStack.length - 1];
-  return top ? `${top.title}|${top.message}` : '';
-}
 
 describe('chat groups', () => {
   const h = useChat();
@@ -160,6 +157,25 @@ describe('chat groups', () => {
     expect(storedList().find((e) => e.id === 12)?.title).toBe('第一支部群');
   });
 
+  it('a double tap on the name asks twice, but a rename still out sends nothing more', async () => {
+    const { settings } = await scene();
+    const held: Array<(r: Reply) => void> = [];
+    h.rec.route(API + 'group/rename', () => new Promise<Reply>((r) => held.push(r)));
+    const row = root(settings).querySelector<HTMLElement>('.group-settings__row')!;
+    row.click();
+    row.click();
+    await until(() => dialogStack.length === 2, 'two prompts');
+    await answerTop('确定', '新群名');
+    await until(() => h.requestsTo('group/rename').length === 1, 'the rename');
+    // The second prompt still stands; its confirm comes while the first rename is out.
+    await answerTop('确定', '又一个名字');
+    // Time for a second request to arrive, were one sent.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(h.requestsTo('group/rename')).toHaveLength(1);
+    held.forEach((r) => r(answer(null)));
+    await until(() => root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value === '新群名', 'the new name');
+  });
+
   it('leaving from the settings removes the conversation, reloads the list, and closes the settings and the group\'s chat', async () => {
     const { tab, list, chat, settings } = await scene();
     root(settings).querySelector<HTMLElement>('.group-settings__exit')!.click();
@@ -237,6 +253,17 @@ describe('chat groups', () => {
     await until(() => remove.closed, 'the remove screen to close');
     expect(form(h.requestsTo('group/removeUser')[0]!).getAll('userids')).toEqual(['2']);
     await until(() => members(settings).join() === '张明,王芳', 'the member gone');
+  });
+
+  it('windows the members of a large group', async () => {
+    server.groups = [{ id: 12, name: '大群', owner: 1, users: Array.from({ length: 4000 }, (_, i) => user(i + 1)) }];
+    await openShell(h.chat);
+    openWindow('chat-groupsinfo', { params: { userid: 12 } });
+    const settings = await shown('chat-groupsinfo');
+    const shownCount = members(settings).length;
+    expect(shownCount).toBeGreaterThan(8);
+    expect(shownCount).toBeLessThan(4000);
+    expect(members(settings).slice(0, 3)).toEqual(['张明', '李华', '王芳']);
   });
 
   it('shows the remove tile to the owner only', async () => {

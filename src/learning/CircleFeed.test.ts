@@ -284,6 +284,30 @@ describe('work-circle feed', () => {
     expect(Object.fromEntries(form(requestsTo(svc, DEL_COMMENT)[0]!))).toEqual({ CommentId: '41' });
   });
 
+  it('a second tap on an own comment while its deletion is out sends nothing', async () => {
+    const win = await openFeed(
+      svc,
+      posts(1, () => post(1, { comments: [{ id: 41, cirId: 1, user: { id: ME.id, userId: ME.id, name: ME.name }, thatUser: null, words: '我的' }] })),
+      1,
+    );
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(DEL_COMMENT, () => new Promise<Reply>((r) => (release = r)));
+    await click($(win, '[data-comment-line]'));
+    await click((await dialogButtons())[1]!);
+    await until(() => requestsTo(svc, DEL_COMMENT).length === 1 && dialogStack.length === 0, 'the deletion');
+    await click($(win, '[data-comment-line]'));
+    await nextTick();
+    // Should it ask again, the member says yes.
+    if (dialogStack.length > 0) {
+      await click((await dialogButtons())[1]!);
+      await until(() => dialogStack.length === 0, 'the dialog to close');
+    }
+    const before = requestsTo(svc, LIST).length;
+    release(answer(null));
+    await until(() => requestsTo(svc, LIST).length === before + 1, 'the reload');
+    expect(requestsTo(svc, DEL_COMMENT)).toHaveLength(1);
+  });
+
   it('deletes an own post after its confirm and says so', async () => {
     const win = await openFeed(svc, posts(1, () => post(9, { user: { id: ME.id, userId: ME.id, name: ME.name, avatar: '' } })), 1);
     svc.rec.route(DEL_POST, answer(null));

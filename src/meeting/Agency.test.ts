@@ -87,6 +87,13 @@ describe('meetings sent down', () => {
     expect(Object.fromEntries(requestsTo(svc, REPORTS)[0]!.query)).toEqual({ id: '1' });
   });
 
+  it('a list whose first load failed says "暂无数据..."', async () => {
+    svc.rec.route(TODO, { status: 500, statusText: 'Internal Server Error', body: '' });
+    const win = await openScreen('my-agencymeeting');
+    await until(() => visibleToast() === '获取会议列表数据失败Internal Server Error', 'the failure');
+    expect($(win, '.screen-empty').textContent).toBe('暂无数据...');
+  });
+
   it('offers the attendee buttons only for a booked meeting, and shows attendees as text', async () => {
     svc.rec.route(REPORTS, answer([inner, outer]));
     const booked = await openScreen('my-agencymeeting-detail', { params: { detailid: 1, items: agencyRow(meeting(1, { introduction: '', address: '' })) } });
@@ -119,6 +126,18 @@ describe('meetings sent down', () => {
     await until(() => visibleToast() === '获取数据异常,请稍后重试', 'the second toast');
     expect(root(win).querySelector('[data-loading-cover]')).toBeNull();
     expect(text(win)).toContain('暂无参会人员');
+  });
+
+  it('a load that fails after the detail closed adds no toast of its own', async () => {
+    let reply: (r: Reply) => void = () => undefined;
+    svc.rec.route(REPORTS, () => new Promise<Reply>((r) => (reply = r)));
+    const win = await openScreen('my-agencymeeting-detail', { params: { detailid: 1, items: agencyRow(meeting(1)) } });
+    await until(() => requestsTo(svc, REPORTS).length === 1, 'the attendee request');
+    win.close();
+    reply({ status: 500, statusText: 'Internal Server Error', body: '' });
+    // Both toasts begin alike; only the operation's may show.
+    await until(() => !!visibleToast()?.startsWith('获取数据'), 'a toast');
+    expect(visibleToast()).toBe('获取数据失败Internal Server Error');
   });
 });
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { localStorageFunc } from '../platform/store';
-import { toastNow, until, useService } from '../service/testing/harness';
+import { dialogStack } from '../platform/dialogs';
+import { allWindows } from '../platform/windows';
+import { call, toastNow, until, useService } from '../service/testing/harness';
+import { kelo } from '../service/kelo';
 import { $, click, dialogButtons, openScreen, root, text, type, useHost } from './testing';
 
 const own = {
@@ -113,6 +116,58 @@ describe('member profile', () => {
     await until(() => win.closed, 'the screen to close');
     expect(localStorageFunc.get('applogininfo')).toEqual({ ...own, birthday: '1984-06-12', politicalAffiliation: '预备党员' });
     expect(await toastNow()).toBe('修改成功');
+  });
+
+  describe('while a save is out', () => {
+    /** The save's answer waits until `release` is called. */
+    function heldSave(): () => void {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      svc.rec.route('/api/services/app/user/clientUpdate', async () => {
+        await held;
+        return { body: { success: true, result: null } };
+      });
+      return release;
+    }
+    const saves = () => svc.rec.requests.filter((r) => r.path.endsWith('/clientUpdate')).length;
+
+    it('a second 提交 asks nothing and sends nothing', async () => {
+      svc.signIn('t1');
+      const release = heldSave();
+      localStorageFunc.set('applogininfo', own);
+      const win = await fromMyTab();
+      await type(win, '[data-row="contact"]', '13900000000');
+      await click($(win, '[data-submit]'));
+      await click((await dialogButtons())[1]!);
+      await until(() => saves() === 1, 'the save');
+      await click($(win, '[data-submit]'));
+      expect(dialogStack.length).toBe(0);
+      release();
+      await until(() => win.closed, 'the screen to close');
+      expect(saves()).toBe(1);
+    });
+
+    it('answered after the member logged out, it writes back no record and says nothing', async () => {
+      svc.signIn('t1');
+      const release = heldSave();
+      localStorageFunc.set('applogininfo', own);
+      const win = await fromMyTab();
+      await type(win, '[data-row="contact"]', '13900000000');
+      await click($(win, '[data-submit]'));
+      await click((await dialogButtons())[1]!);
+      await until(() => saves() === 1, 'the save');
+      // What the logout does: every screen above the launch goes, the record is emptied.
+      for (const w of allWindows()) w.close();
+      localStorageFunc.set('token', '');
+      localStorageFunc.set('applogininfo', '');
+      release();
+      // A request made after the answer was let go is answered after it.
+      await call(kelo.user.getUserSummary);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(win.closed).toBe(true);
+      expect(localStorageFunc.get('applogininfo')).toBe('');
+      expect(await toastNow()).toBeNull();
+    });
   });
 
   it('stays with the changes when the save is refused', async () => {

@@ -11,6 +11,15 @@ use([Bars, GridComponent, TooltipComponent, SVGRenderer]);
 
 type Option = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption>;
 
+/**
+ * The bars, the highlighted one (index `lit`) rounded. The engine's highlight
+ * state changes a bar's colours only, never its corners, so the rounding is
+ * drawn into the data while a bar is highlighted.
+ */
+function barData(spec: HorizontalBars, lit: number) {
+  return spec.values.map((value, i) => ({ value, itemStyle: { color: spec.colors[i], borderRadius: i === lit ? spec.highlightRadius : 0 } }));
+}
+
 export function barOption(spec: HorizontalBars): Option {
   const gridLine = { show: true, lineStyle: { type: 'dotted' as const, width: spec.gridLine.width, color: spec.gridLine.color } };
   return {
@@ -23,10 +32,8 @@ export function barOption(spec: HorizontalBars): Option {
       {
         type: 'bar',
         barMaxWidth: spec.barMaxWidth,
-        data: spec.values.map((value, i) => ({ value, itemStyle: { color: spec.colors[i] } })),
+        data: barData(spec, -1),
         label: { show: true, position: 'inside', color: '#fff' },
-        itemStyle: { borderRadius: 0 },
-        emphasis: { itemStyle: { borderRadius: spec.highlightRadius } },
       },
     ],
   };
@@ -49,8 +56,19 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
           chart.resize(now);
         });
   ro?.observe(el);
+  let shown: HorizontalBars | null = null;
+  let lit = -1;
+  const light = (i: number) => {
+    if (!shown || i === lit) return;
+    lit = i;
+    chart.setOption({ series: [{ data: barData(shown, lit) }] });
+  };
+  chart.on('mouseover', { seriesIndex: 0 }, (p) => light(typeof p.dataIndex === 'number' ? p.dataIndex : -1));
+  chart.on('mouseout', { seriesIndex: 0 }, () => light(-1));
   return {
     update(spec) {
+      shown = spec;
+      lit = -1;
       chart.setOption(barOption(spec), { notMerge: true });
     },
     dispose() {
@@ -61,18 +79,19 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
 }
 
 /**
- * Draws one small chart off the page and drops it. The first chart after
- * the code arrives costs several times a later one (the engine compiles its
- * paths then); paid here, while the code is still being set up, it does not
- * hold up the first real chart.
+ * Draws one chart off the page and drops it. The first chart after the code
+ * arrives costs several times a later one (the engine compiles its paths
+ * then); paid here, while the code is still being set up, it does not hold
+ * up the first real chart.
  */
 export function warmUp(): void {
   const el = document.createElement('div');
-  const chart = makeBars(el, { width: 300, height: 200 });
+  const chart = makeBars(el, { width: 300, height: 480 });
+  const columns = Array.from({ length: 12 }, (_, i) => i);
   chart.update({
-    categories: ['a', 'b', 'c'],
-    values: [1, 2, 3],
-    colors: ['#e53935', '#00ACC1', '#43A047'],
+    categories: columns.map((i) => `第${i + 1}项`),
+    values: columns.map((i) => i * 2),
+    colors: columns.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
     plot: { left: '20%', right: '5%', top: '0', height: '88%' },
     barMaxWidth: 26,
     highlightRadius: 10,

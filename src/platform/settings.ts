@@ -66,8 +66,19 @@ export function applySettings(raw: Partial<Settings>): Settings {
   return current;
 }
 
+/** What index.html read of settings.json while the code loaded (null: it got nothing), taken once. */
+function earlySettings(url: string): Promise<Partial<Settings> | null> | null {
+  const early = (globalThis as { __tamrelEarly?: { settings?: Promise<Partial<Settings> | null> } }).__tamrelEarly;
+  const read = url === 'settings.json' ? early?.settings ?? null : null;
+  if (early) early.settings = undefined;
+  return read;
+}
+
 /** Fetches settings.json relative to the page. A missing file leaves the defaults. */
 export async function loadSettings(url = 'settings.json'): Promise<Settings> {
+  const early = earlySettings(url);
+  const read = early ? await early : null;
+  if (read && typeof read === 'object') return applySettings(read);
   try {
     const res = await fetch(url, { cache: 'no-store' });
     if (res.ok) return applySettings((await res.json()) as Partial<Settings>);

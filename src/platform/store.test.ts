@@ -315,3 +315,123 @@ describe('another tab of the app', () => {
     }
   });
 });
+
+describe('a start while another tab writes', () => {
+  /** The small database's values as a start reads them, handed to it only when `release` is called. */
+  async function heldRead(): Promise<() => void> {
+    const entries: Array<[IDBValidKey, unknown]> = [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tamrel', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const cur = db.transaction('kv', 'readonly').objectStore('kv').openCursor();
+      cur.onsuccess = () => {
+        const c = cur.result;
+        if (!c) return resolve();
+        entries.push([c.key, c.value]);
+        c.continue();
+      };
+      cur.onerror = () => reject(cur.error);
+    });
+    let release: () => void = () => undefined;
+    const read = new Promise<{ db: IDBDatabase; entries: Array<[IDBValidKey, unknown]> }>((resolve) => (release = () => resolve({ db, entries })));
+    (globalThis as { __tamrelEarly?: unknown }).__tamrelEarly = { db: { tamrel: read } };
+    return release;
+  }
+
+  it('keeps what the other tab wrote while it read the disk, over the older values it read', async () => {
+    store.set('recentdialog_1', [{ id: 2 }]);
+    store.set('asideinfo', { type: 1 });
+    await flushStore();
+    const other = new BroadcastChannel('tamrel-store');
+    try {
+      const release = await heldRead();
+      const loading = loadStore();
+      // The other tab writes (and its writes reach the disk) while this start is reading.
+      other.postMessage({ kind: 'put', key: 'recentdialog_1', text: '[{"id":3},{"id":2}]' });
+      other.postMessage({ kind: 'del', key: 'asideinfo' });
+      await writeRaw('recentdialog_1', '[{"id":3},{"id":2}]');
+      await until(() => store.get('asideinfo') === null && store.get<unknown[]>('recentdialog_1')?.length === 2, 'the announcements');
+      release();
+      await loading;
+      expect([store.get('recentdialog_1'), store.get('asideinfo')]).toEqual([[{ id: 3 }, { id: 2 }], null]);
+    } finally {
+      other.close();
+      delete (globalThis as { __tamrelEarly?: unknown }).__tamrelEarly;
+    }
+  });
+});
+
+describe('the journal of small writes', () => {
+  const entries = () => Object.keys(localStorage).filter((k) => k.startsWith('tamrel.journal.'));
+
+  it('holds a small write at once and lets it go once the database has it', async () => {
+    store.set('token', { access_token: 'now' });
+    // Kept by the browser before any database work: a reload now cannot lose it.
+    expect(localStorage.getItem('tamrel.journal.token')).toBe('{"access_token":"now"}');
+    await flushStore();
+    expect(entries()).toEqual([]);
+    expect(await onDisk('token')).toEqual({ access_token: 'now' });
+  });
+
+  it('gives the next start the writes a closed page left unwritten, removals and wipes included', async () => {
+    store.set('a', 1);
+    store.set('b', 2);
+    await flushStore();
+    // What a page that went before its writes reached the database leaves.
+    localStorage.setItem('tamrel.journal.a', '11');
+    localStorage.setItem('tamrel.journal.b', '\u0000removed');
+    localStorage.setItem('tamrel.journal.c', '"new"');
+    await loadStore();
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([11, null, 'new']);
+    await flushStore();
+    expect(entries()).toEqual([]);
+    expect([await onDisk('a'), await onDisk('b'), await onDisk('c')]).toEqual([11, undefined, 'new']);
+
+    localStorage.setItem('tamrel.journal.\u0000wiped', '1');
+    localStorage.setItem('tamrel.journal.d', '4');
+    await loadStore();
+    expect([store.get('a'), store.get('c'), store.get('d')]).toEqual([null, null, 4]);
+    await reload();
+    expect([store.get('a'), store.get('d')]).toEqual([null, 4]);
+    expect(entries()).toEqual([]);
+  });
+
+  it('lets an older entry go when a newer write of its key cannot be journaled', async () => {
+    store.set('a', 1);
+    // Behind the write in flight: both writes of `k` go to the database as one, the last.
+    store.set('k', 'old');
+    // localStorage is full now (its quota is far below the database's).
+    const real = localStorage;
+    const full: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> = {
+      getItem: (name) => real.getItem(name),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: (name) => real.removeItem(name),
+      key: (i) => real.key(i),
+      get length() {
+        return real.length;
+      },
+    };
+    vi.stubGlobal('localStorage', full);
+    try {
+      store.set('k', 'new');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await reload();
+    expect(store.get('k')).toBe('new');
+    expect(entries()).toEqual([]);
+  });
+
+  it('keeps no entry for a large value: the database alone holds it', async () => {
+    store.set('organize', 's');
+    store.set('organize', BIG);
+    expect(entries()).toEqual([]);
+    await reload();
+    expect(store.get('organize')).toBe(BIG);
+  });
+});

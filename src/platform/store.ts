@@ -1,17 +1,22 @@
 // The shared key-value store of JSON values.
 //
 // Reads are synchronous from memory; every write is queued and persisted to
-// IndexedDB in order. localStorage is not used for values: a large directory
-// is several megabytes, past its quota.
+// IndexedDB in order. localStorage does not hold the values (a large
+// directory is several megabytes, past its quota), only the journal below.
 //
-// Large values (the directory) live in a database of their own. Writes to
-// one database wait for each other, so a small value (a token, the recent
-// conversations) written behind a directory would reach the disk only when
-// the directory has, and be lost with it when the tab closes; apart, small
-// writes commit at once, and a large write refused for quota takes no small
-// one down with it. A marker in the small database names the keys whose
-// value is in the large one, so a reload after a half-finished move between
-// the two still finds the latest value.
+// Large values (the directory) live in a database of their own: a large
+// write refused for quota takes no small one down with it, and small writes
+// go to their database at once instead of waiting in this page's queue until
+// the large one has committed. A marker in the small database names the keys
+// whose value is in the large one, so a reload after a half-finished move
+// between the two still finds the latest value.
+//
+// A browser still runs all of a site's databases on one sequence, so a small
+// write commits only after a directory write made before it. Small writes
+// are therefore also kept in a journal in localStorage, which the browser
+// keeps at once, through a reload or a closed tab: an entry stays until its
+// value has reached the database, and the next start takes over whatever
+// entries it finds.
 //
 // Several tabs of the app share the databases: every write is announced to
 // the other tabs, which take it into memory, so none of them later writes
@@ -26,6 +31,68 @@ const MARKER = '\u0000large:';
 const CHANNEL = 'tamrel-store';
 
 type Op = { kind: 'put'; key: string; text: string } | { kind: 'del'; key: string } | { kind: 'clear' };
+
+// ---- the journal of small writes ---------------------------------------------
+
+const JOURNAL = 'tamrel.journal.';
+/** A journal entry that stands for a removal. */
+const REMOVED = '\u0000removed';
+/** The journal entry of a wipe not yet on disk (entries after it are newer). */
+const WIPED = JOURNAL + '\u0000wiped';
+
+function journalSet(name: string, text: string): void {
+  try {
+    localStorage.setItem(name, text);
+  } catch {
+    // No localStorage (refused, or full): the database alone keeps it. An
+    // older entry of the key must not outlive it, or the next start would
+    // take that older value over the newer one on disk.
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // no journal at all
+    }
+  }
+}
+
+/** Drops the entry once its value is on disk, unless a newer write took its place. */
+function journalDone(name: string, text: string): void {
+  try {
+    if (localStorage.getItem(name) === text) localStorage.removeItem(name);
+  } catch {
+    // nothing to drop
+  }
+}
+
+function journalEntries(): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (name?.startsWith(JOURNAL)) out.push([name, localStorage.getItem(name) ?? '']);
+    }
+  } catch {
+    // no journal
+  }
+  return out;
+}
+
+function journalClear(): void {
+  for (const [name] of journalEntries()) {
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // gone already
+    }
+  }
+}
+
+/** The journal entry a committed write makes obsolete. */
+function journalOf(op: Op): [string, string] | null {
+  if (op.kind === 'clear') return [WIPED, '1'];
+  if (op.key.startsWith(MARKER)) return null;
+  return [JOURNAL + op.key, op.kind === 'put' ? op.text : REMOVED];
+}
 
 const memory = new Map<string, string>();
 // Values handed out by `shared`: parsed once per stored text, or the value
@@ -63,9 +130,22 @@ function isQuota(e: unknown): boolean {
 
 function report(op: Op, error: unknown): void {
   writeError ??= error;
+  // What the database refused is not kept for the next start either: the member has been told.
+  const j = journalOf(op);
+  if (j) journalDone(j[0], j[1]);
   const f: WriteFailure = { key: op.kind === 'clear' ? null : op.key, error, full: isQuota(error) };
   if (f.key?.startsWith(MARKER)) f.key = f.key.slice(MARKER.length);
   for (const fn of [...failureListeners]) fn(f);
+}
+
+type EarlyRead = { db: IDBDatabase; entries: Array<[IDBValidKey, unknown]> } | null;
+
+/** What index.html read of a database while the code loaded (null: it got nothing), taken once. */
+function takeEarlyRead(name: string): Promise<EarlyRead> | null {
+  const early = (globalThis as { __tamrelEarly?: { db?: Record<string, Promise<EarlyRead> | undefined> } }).__tamrelEarly;
+  const read = early?.db?.[name] ?? null;
+  if (early?.db) early.db[name] = undefined;
+  return read;
 }
 
 /** One database with its own queue of writes, committed batch by batch in order. */
@@ -74,7 +154,11 @@ class Disk {
   private queue: Op[] = [];
   flushing: Promise<void> | null = null;
 
-  constructor(readonly name: string) {}
+  /** Its committed writes end their journal entries (the small database). */
+  constructor(
+    readonly name: string,
+    readonly journaled: boolean,
+  ) {}
 
   open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
@@ -129,7 +213,13 @@ class Disk {
       } catch (e) {
         return reject(e);
       }
-      tx.oncomplete = () => resolve();
+      tx.oncomplete = () => {
+        if (this.journaled) for (const op of ops) {
+          const j = journalOf(op);
+          if (j) journalDone(j[0], j[1]);
+        }
+        resolve();
+      };
       tx.onabort = () => reject(tx.error ?? new DOMException('The write was aborted.', 'AbortError'));
     });
   }
@@ -156,10 +246,16 @@ function coalesce(ops: Op[]): Op[] {
   return out;
 }
 
-const small = new Disk(DB_NAME);
-const large = new Disk(LARGE_DB_NAME);
+const small = new Disk(DB_NAME, true);
+const large = new Disk(LARGE_DB_NAME, false);
 
 async function readAll(disk: Disk): Promise<Map<string, unknown> | null> {
+  const early = takeEarlyRead(disk.name);
+  const done = early ? await early : null;
+  if (done) {
+    disk.db = done.db;
+    return new Map(done.entries.filter((e): e is [string, unknown] => typeof e[0] === 'string'));
+  }
   let opened: IDBDatabase;
   try {
     opened = await disk.open();
@@ -199,27 +295,65 @@ export async function loadStore(): Promise<void> {
   small.reset();
   large.reset();
   listenToOtherTabs();
-  // Both databases open at once.
-  const [smallRead, largeRead] = await Promise.all([readAll(small), readAll(large)]);
+  const heard = (heardWhileLoading = { keys: new Set<string>(), wiped: false });
+  let reads: [Map<string, unknown> | null, Map<string, unknown> | null];
+  try {
+    // Both databases open at once.
+    reads = await Promise.all([readAll(small), readAll(large)]);
+  } finally {
+    if (heardWhileLoading === heard) heardWhileLoading = null;
+  }
+  const [smallRead, largeRead] = reads;
   if (!smallRead) {
     // Without the small database there is no telling which large values are current.
     large.reset();
     return;
   }
+  // What another tab wrote while the disk was read is in memory already, and
+  // newer than what was read.
+  const newer = (k: string) => heard.wiped || heard.keys.has(k);
+  const onLarge: string[] = [];
   for (const [k, v] of smallRead) {
-    if (k.startsWith(MARKER)) largeKeys.add(k.slice(MARKER.length));
-    else if (typeof v === 'string') memory.set(k, v);
+    if (k.startsWith(MARKER)) onLarge.push(k.slice(MARKER.length));
+    else if (typeof v === 'string' && !newer(k)) memory.set(k, v);
   }
-  for (const k of largeKeys) {
+  for (const k of onLarge) {
+    if (newer(k)) continue;
+    largeKeys.add(k);
     const v = largeRead?.get(k);
     if (typeof v === 'string') memory.set(k, v);
     else memory.delete(k);
   }
   // What the large database still holds for a key that moved back is left over.
   if (largeRead) for (const k of largeRead.keys()) if (!largeKeys.has(k)) large.schedule({ kind: 'del', key: k });
+  takeOverJournal();
+}
+
+/** Writes the last run made that had not reached the database yet: they are the newest. */
+function takeOverJournal(): void {
+  const entries = journalEntries();
+  if (entries.some(([name]) => name === WIPED)) {
+    memory.clear();
+    largeKeys.clear();
+    small.schedule({ kind: 'clear' });
+    large.schedule({ kind: 'clear' });
+  }
+  for (const [name, text] of entries) {
+    if (name === WIPED) continue;
+    const key = name.slice(JOURNAL.length);
+    if (text === REMOVED) {
+      memory.delete(key);
+      unpersist(key);
+    } else {
+      memory.set(key, text);
+      persist(key, text);
+    }
+  }
 }
 
 function persist(key: string, text: string): void {
+  if (text.length < LARGE_VALUE) journalSet(JOURNAL + key, text);
+  else journalDone(JOURNAL + key, localStorageGet(JOURNAL + key));
   if (text.length >= LARGE_VALUE) {
     // The marker and the old small value go in one small transaction, before the large one lands.
     const moved = !largeKeys.has(key);
@@ -234,7 +368,16 @@ function persist(key: string, text: string): void {
   }
 }
 
+function localStorageGet(name: string): string {
+  try {
+    return localStorage.getItem(name) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function unpersist(key: string): void {
+  journalSet(JOURNAL + key, REMOVED);
   if (largeKeys.delete(key)) {
     small.schedule({ kind: 'del', key }, { kind: 'del', key: MARKER + key });
     large.schedule({ kind: 'del', key });
@@ -242,6 +385,8 @@ function unpersist(key: string): void {
 }
 
 function wipe(): void {
+  journalClear();
+  journalSet(WIPED, '1');
   largeKeys.clear();
   small.schedule({ kind: 'clear' });
   large.schedule({ kind: 'clear' });
@@ -253,6 +398,8 @@ type Announcement = { kind: 'put'; key: string; text: string } | { kind: 'del'; 
 
 let channel: BroadcastChannel | null = null;
 const changeListeners = new Map<string, Set<() => void>>();
+/** While a start reads the disk: the keys other tabs wrote meanwhile (or that they wiped it). */
+let heardWhileLoading: { keys: Set<string>; wiped: boolean } | null = null;
 
 function listenToOtherTabs(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
@@ -262,6 +409,10 @@ function listenToOtherTabs(): void {
   channel.onmessage = (e: MessageEvent<Announcement>) => {
     const a = e.data;
     if (!a || typeof a !== 'object') return;
+    if (heardWhileLoading) {
+      if (a.kind === 'clear') heardWhileLoading.wiped = true;
+      else heardWhileLoading.keys.add(a.key);
+    }
     // Another tab wrote the disk already: only memory follows.
     if (a.kind === 'clear') {
       memory.clear();

@@ -4,7 +4,7 @@ import WindowHost from './WindowHost.vue';
 import ChildWindows from './ChildWindows.vue';
 import { useScreen, type Screen } from './screen';
 import {
-  allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openLayerCount, openWindow, registerScreens, topWindow,
+  afterNextPaint, allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openLayerCount, openWindow, registerScreens, topWindow, whenMounted,
   LOAD_FAILED_TEXT, type ScreenWindow,
 } from './windows';
 import { closeWaiting, confirm, dialogStack, settleTop, waitingIsOpen } from './dialogs';
@@ -281,6 +281,35 @@ describe('child windows', () => {
     await settle();
     expect(home.closed && mine.closed).toBe(true);
     expect(host.querySelectorAll('[data-screen-id]')).toHaveLength(0);
+  });
+});
+
+describe('a tab that loads once the first one is painted', () => {
+  // A page started (or sent) into the background draws no frame until it shows again.
+  it.each([
+    ['starts hidden', true],
+    ['goes to the background while waiting', false],
+  ])('still loads in a page that %s', async (_, hiddenAtStart) => {
+    const raf = window.requestAnimationFrame;
+    window.requestAnimationFrame = () => 0;
+    let hidden = hiddenAtStart;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    try {
+      const p = openWindow('parent', { id: 'shell' });
+      await settle();
+      const sp = screenOf(p);
+      const home = sp.child('probe', { id: 'home' });
+      const later = sp.child('probe', { id: 'later', hidden: true, after: whenMounted(home).then(afterNextPaint) });
+      if (!hiddenAtStart) {
+        await until(() => (home as { mounted?: boolean }).mounted === true, 'the first tab');
+        hidden = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      await until(() => live.has(later), 'the later tab');
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      window.requestAnimationFrame = raf;
+    }
   });
 });
 

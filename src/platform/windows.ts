@@ -33,6 +33,11 @@ export interface OpenOptions {
   reopen?: boolean;
   /** Create without showing. */
   hidden?: boolean;
+  /**
+   * Load and mount the screen only once this has settled (a tab shown later
+   * than the first one). The window exists at once: its events are held.
+   */
+  after?: Promise<unknown>;
 }
 
 type EventHandler = (payload: unknown) => void;
@@ -79,10 +84,16 @@ export const windows = reactive<WindowRecord[]>([]);
 /** Shown when a screen's code cannot be loaded (the network dropped it). */
 export const LOAD_FAILED_TEXT = '页面加载失败，请重试';
 
-function loadInto(rec: WindowRecord): void {
+function loadInto(rec: WindowRecord, after?: Promise<unknown>): void {
   const loader = registry.get(rec.page);
   if (!loader) {
     console.error(`no screen registered as "${rec.page}"`);
+    return;
+  }
+  if (after) {
+    void after.catch(() => undefined).then(() => {
+      if (!rec.closed) loadInto(rec);
+    });
     return;
   }
   loader().then(
@@ -143,10 +154,48 @@ function showWindow(rec: WindowRecord, animation?: Animation, duration?: number)
   rec.showSeq++;
 }
 
+const mountWaiters = new WeakMap<WindowRecord, Array<() => void>>();
+
+/** Resolves once the window's screen has mounted (never for one that closes first). */
+export function whenMounted(win: ScreenWindow): Promise<void> {
+  const rec = win as WindowRecord;
+  if (rec.mounted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const list = mountWaiters.get(rec) ?? [];
+    list.push(resolve);
+    mountWaiters.set(rec, list);
+  });
+}
+
+/**
+ * Resolves after the next frame has been painted. A hidden page (started or
+ * sent into the background) draws no frame until it shows again: there it
+ * resolves at once, so what waits on it is not held back until then.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('visibilitychange', onHidden);
+      setTimeout(resolve, 0);
+    };
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') finish();
+    };
+    if (document.visibilityState === 'hidden') return finish();
+    document.addEventListener('visibilitychange', onHidden);
+    requestAnimationFrame(finish);
+  });
+}
+
 /** Called by the frame once the screen has mounted: held events reach it now. */
 export function notifyMounted(rec: WindowRecord): void {
   if (rec.closed || rec.mounted) return;
   rec.mounted = true;
+  for (const resolve of mountWaiters.get(rec) ?? []) resolve();
+  mountWaiters.delete(rec);
   const held = rec.held.splice(0);
   for (const [name, payload] of held) deliver(rec, name, payload);
 }
@@ -211,7 +260,7 @@ export function closedWindow(page: string, opts: OpenOptions = {}, opener: Scree
 export function createChild(parent: ScreenWindow, page: string, opts: OpenOptions = {}): ScreenWindow {
   const rec = makeWindow(page, { ...opts, id: opts.id ?? page }, parent, parent);
   windows.push(rec);
-  loadInto(rec);
+  loadInto(rec, opts.after);
   if (!opts.hidden) showWindow(rec);
   return rec;
 }
@@ -368,7 +417,10 @@ export function installBackKey(): void {
   const refill = () => {
     while (depth < GUARD_ENTRIES) history.pushState({ tamrel: ++depth, load }, '');
   };
-  refill();
+  // One entry at once; the others after the first drawing (each push costs
+  // a few milliseconds of a slow phone's start).
+  history.pushState({ tamrel: ++depth, load }, '');
+  setTimeout(() => requestAnimationFrame(() => setTimeout(refill, 0)), 0);
   window.addEventListener('popstate', (e) => {
     const state = e.state as { tamrel?: unknown; load?: unknown } | null;
     const at = state?.load === load && typeof state.tamrel === 'number' ? state.tamrel : 0;

@@ -3,7 +3,8 @@ import { kelo, ok, versionInputs, type Answer } from '../service/kelo';
 import { alert, confirm, showWaiting, toast } from '../platform/dialogs';
 import { lockPortrait, openSystemBrowser, quitApp, restartApp, systemName } from '../platform/device';
 import { settings } from '../platform/settings';
-import { clearDownloads, downloadPackage, installPackage, type DownloadedPackage } from '../platform/updater';
+// The updater's code (download, signature check, install) loads only when an update is offered.
+import type { DownloadedPackage } from '../platform/updater';
 import { progressTitle } from './progress';
 
 export interface VersionOffer {
@@ -85,7 +86,10 @@ async function update(offer: VersionOffer, later: (fn: () => void, ms: number) =
   const url = kelo.tools.handelImageFullUrl(offer.appUrl);
   const waiting = showWaiting('数据加载中,请耐心等待...');
   let file: DownloadedPackage;
+  let updater: typeof import('../platform/updater');
   try {
+    updater = await import('../platform/updater');
+    const { clearDownloads, downloadPackage } = updater;
     await clearDownloads();
     file = await downloadPackage(url, (p) => waiting.setTitle(progressTitle(p)));
   } catch {
@@ -97,7 +101,7 @@ async function update(offer: VersionOffer, later: (fn: () => void, ms: number) =
   }
   waiting.close();
   const installing = showWaiting('APP安装中...');
-  const result = await installPackage(file);
+  const result = await updater.installPackage(file);
   installing.close();
   if (!result.ok) return toast('安装失败');
   await alert('应用资源更新完成！');

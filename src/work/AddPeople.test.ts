@@ -155,6 +155,15 @@ describe('work person chooser', () => {
     expect(text(win)).toContain('通讯录');
     expect(allButton(win).disabled).toBe(false);
 
+    // Typing while a search is still out drops it: no results for the text that was there before.
+    await type(field, '张');
+    await click($(win, '.work-people__go'));
+    await type(field, '张明');
+    await wait(700);
+    expect($$(win, '[data-person-id]')).toHaveLength(0);
+    expect(text(win)).not.toContain('通讯录');
+    expect(allButton(win).disabled).toBe(false);
+
     await type(field, '李');
     await click($(win, '.work-people__go'));
     await until(() => $$(win, '[data-person-id]').length === 1, 'the hit');

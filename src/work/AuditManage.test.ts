@@ -141,6 +141,14 @@ describe('approvals centre', () => {
     await until(() => visibleToast() === null, 'the waiting dialog to close', 2000);
   });
 
+  it('lists whose first load failed say "暂无数据..."', async () => {
+    svc.rec.route(WORKS, { status: 503, statusText: 'Service Unavailable', body: '' });
+    const win = await openScreen('my-auditmanage');
+    await until(() => $$(win, '.screen-empty').length === 2, 'both lists to say so');
+    expect(visibleToast()).toBe('获取待办失败Service Unavailable');
+    for (const list of ['pending', 'done']) expect($(win, `[data-list="${list}"] .screen-empty`).textContent).toBe('暂无数据...');
+  });
+
   it('opens a pending article and a done transfer on their screens; a screen open with another item opens anew', async () => {
     svc.rec.route(WORKS, works({ pending: [item(1, { businessDataId: 5 }), item(2, { businessDataId: 6 })], done: [item(4, { business: 4, businessDataId: 8 })] }));
     const win = await openScreen('my-auditmanage');

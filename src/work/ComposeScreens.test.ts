@@ -116,6 +116,37 @@ describe('compose', () => {
   });
 });
 
+describe('an answer after the screen closed', () => {
+  const svc = useWork();
+  const items = { id: 42, name: '迎检', content: '整理材料', orgIds: [3], orgNames: '机关第二党支部', userIds: [], userNames: '', expires: '2099-05-20 18:00:00' };
+
+  it.each([
+    ['work-sendwork-send', CREATE, '任务下发成功'],
+    ['work-sendwork-addorg', ADD, '保存成功'],
+  ])('%s: says nothing once the member has left', async (id, path, done) => {
+    let release: (() => void) | null = null;
+    svc.rec.route(path, async () => {
+      await new Promise<void>((r) => (release = r));
+      return answer(null);
+    });
+    const win = await openScreen(id, { params: { items } });
+    if (id === 'work-sendwork-send') {
+      await type(field(win, 'name'), '名');
+      await type(field(win, 'content'), '内容');
+      await event(win, 'OrganizeData', orgs(1), () => field(win, 'orgs').value === '组织1');
+      await pick(win, ['2099', '01', '02'], ['08', '30']);
+      await until(() => field(win, 'expires').value !== '', 'the deadline');
+    }
+    await click(button(win, '提交'));
+    await until(() => release !== null, 'the write');
+    handleBack();
+    await until(() => getWindowById(id) === null, 'the screen to close');
+    release!();
+    await wait(150);
+    expect(visibleToast()).not.toBe(done);
+  });
+});
+
 describe('continued dispatch', () => {
   const svc = useWork();
   const items = { id: 42, name: '迎检', content: '整理材料', orgIds: [3], orgNames: '机关第二党支部', userIds: [2], userNames: '李华', expires: '2099-05-20 18:00:00' };

@@ -50,9 +50,9 @@ describe('sent-job detail', () => {
     expect(person!.querySelector('.work-executor__status')!.textContent).toBe('待接收');
     expect(person!.textContent).toContain('姓名李华');
     expect(person!.textContent).toContain('是否超期是');
-    // Code 7 has no tag here; creation has none anywhere.
+    // Code 7 has no label here and creation none anywhere: each stands as an empty line.
     expect([...org!.querySelectorAll('.work-process')].map((p) => p.textContent)).toEqual([
-      '2099-05-01 08:00创建工作', '2099-05-02 09:10分发反馈', '2099-05-03 10:00反馈已反馈',
+      '', '', '2099-05-03 10:00反馈已反馈',
     ]);
     expect(org!.querySelector<HTMLImageElement>('.work-tile img')!.getAttribute('src')).toBe(svc.rec.url + '/u/a.png');
     expect(org!.querySelector('.work-file')!.textContent).toBe('方案.pdf');
@@ -141,10 +141,13 @@ describe('sent-job detail', () => {
     await click($(win, '[aria-label="保存"]'));
     await click($(win, '[aria-label="保存"]'));
     await until(() => release !== null, 'the edit to arrive');
+    // While it is out the fields are locked: nothing typed then is lost when it lands.
+    expect([field(win, 'name').readOnly, field(win, 'content').readOnly]).toEqual([true, true]);
     release!();
     await until(() => visibleToast() === '修改工作失败Internal Server Error', 'the failure');
     expect(requestsTo(svc, UPDATE)).toHaveLength(1);
     expect(field(win, 'content').value).toBe('改过的内容');
+    expect([field(win, 'name').readOnly, field(win, 'content').readOnly]).toEqual([false, false]);
     expect(root(win).querySelector('[aria-label="保存"]')).not.toBeNull();
     expect(requestsTo(svc, DETAIL)).toHaveLength(1);
 

@@ -52,8 +52,8 @@ describe('feedback review', () => {
     expect($(win, '.work-examine__type').textContent).toBe('类型处置反馈');
     expect(root(win).querySelector('[name="extension"]')).toBeNull();
     expect(root(win).querySelector('.work-examine__kind')).toBeNull();
-    // Process code 7 has no tag on the review.
-    expect($$(win, '.work-process').map((p) => p.textContent)).toEqual(['2099-05-02 09:10分发反馈', '2099-05-03 09:10反馈反馈']);
+    // Process code 7 has no label on the review: an empty line.
+    expect($$(win, '.work-process').map((p) => p.textContent)).toEqual(['', '2099-05-03 09:10反馈反馈']);
     await type(remark(win), '同意 ');
     await click($(win, '.work-examine__all .van-switch'));
     await click(button(win, '同意'));

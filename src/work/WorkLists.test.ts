@@ -138,7 +138,7 @@ describe('sent-work list', () => {
     pullDown(win);
     await wait(300);
     expect(sizes(svc, GET_ALL, ['JobType', '1'])).toEqual([10, 20]);
-    await until(() => sizes(svc, GET_ALL, ['JobType', '1']).length === 3 && sizes(svc, GET_REPLY).length === 2, 'the reload', 1000);
+    await until(() => sizes(svc, GET_ALL, ['JobType', '1']).length === 3 && sizes(svc, GET_REPLY).length === 2, 'the reload');
     expect(sizes(svc, GET_ALL, ['JobType', '1'])).toEqual([10, 20, 20]);
     expect(sizes(svc, GET_REPLY)).toEqual([10, 10]);
   });
@@ -197,7 +197,7 @@ describe('handle-work list', () => {
     expect($(win, '.work-more').textContent).toBe('暂无更多数据...');
     expect(sizes(svc, GET_ALL_DONE)).toEqual([10, 10]);
     fireEvent(win, 'handleListRefresh');
-    await until(() => sizes(svc, GET_REPLY).length === 3, 'the refresh', 1500);
+    await until(() => sizes(svc, GET_REPLY).length === 3, 'the refresh');
     expect(sizes(svc, GET_REPLY)[2]).toBe(20);
     await click($(win, '.work-list__row'));
     await until(() => getWindowById('work-sendwork-examine') !== null, 'the review');

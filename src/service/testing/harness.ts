@@ -1,7 +1,7 @@
 // Shared set-up for tests that run operations of `kelo` against a recording
 // server: settings pointing at it, a fresh store and no toast left over.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { startRecorder, type Recorder, type RecordedRequest } from './recorder';
@@ -9,15 +9,51 @@ import { applySettings } from '../../platform/settings';
 import { flushStore, loadStore, localStorageFunc } from '../../platform/store';
 import type { Answer, Callback } from '../kelo';
 
-export async function until(cond: () => boolean, what = 'condition', ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
+// The real clock, kept before any test fakes the global one: waiting on a
+// condition (a request to answer) goes on while a test drives the screen's
+// timers by hand.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = Date.now.bind(Date);
+
+/**
+ * Waits for a condition. The limit only ends a wait that would never end:
+ * many test runs share this machine, and a condition a quiet machine meets in
+ * milliseconds may take seconds under their load. A test that passes never
+ * waits for it.
+ */
+export const UNTIL_LIMIT_MS = 15_000;
+
+/**
+ * `ms` can only raise the limit: a shorter one would make a wait a timing
+ * assertion, which a loaded machine fails. A timing border is checked on a
+ * fake clock (vi.useFakeTimers) instead.
+ */
+export async function until(cond: () => boolean, what = 'condition', ms = UNTIL_LIMIT_MS): Promise<void> {
+  const end = realNow() + Math.max(ms, UNTIL_LIMIT_MS);
   while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
+    if (realNow() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => realSetTimeout(r, 5));
   }
 }
 
-export const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+export const macrotask = () => new Promise<void>((r) => realSetTimeout(r, 0));
+
+/**
+ * Runs `body` with the screen's timers on a fake clock: `advance(ms)` moves
+ * it on and lets what the timers changed render. Requests and `until` still
+ * run on the real clock, so a timing border holds under any load.
+ */
+export async function onTestClock(body: (advance: (ms: number) => Promise<void>) => Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  try {
+    await body(async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await nextTick();
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 /**
  * The text of the toast on top, or null when none shows. The waiting dialog

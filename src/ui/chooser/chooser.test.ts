@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { asDirectory, indexDirectory, type Directory } from './directory';
+import { asDirectory, idKey, indexDirectory, type Directory } from './directory';
 import {
-  chosenInOrder, countText, createMarks, flatGroup, grouped, groupsByOrganization, personLabel, resultRows, searchByName, treeRows,
+  chosenInOrder, countText, createMarks, flatGroup, grouped, groupsByOrganization, groupsByOrganizationInSteps, personLabel, resultRows, searchByName, treeRows,
 } from './chooser';
 
 // Ids mix numbers and texts on purpose: the server is not consistent about them.
@@ -47,6 +47,34 @@ describe('the directory tree', () => {
     ['none', 1, ['Li Hua']],
   ] as const)('with several organizations listed under %s: organization %s holds %j', (several, org, want) => {
     expect(names(ix.membersOf(org, several))).toEqual(want);
+  });
+
+  it.each([
+    [5, 5],
+    ['5', 5],
+    ['05', '05'],
+    ['a7', 'a7'],
+    ['', ''],
+  ])('keys the id %j as %j', (id, key) => {
+    expect(idKey(id)).toBe(key);
+  });
+
+  it('groups the members a slice at a time as it does at once', async () => {
+    const dir = asDirectory({ ...DIR, users: [...DIR.users] });
+    let turns = 0;
+    const later = (next: () => void) => {
+      turns++;
+      setTimeout(next, 0);
+    };
+    const stepped = await groupsByOrganizationInSteps(dir, 'each', later);
+    expect(turns).toBe(0);
+    const big = asDirectory({ organizations: DIR.organizations, users: Array.from({ length: 9000 }, (_, i) => ({ id: i, organizationIds: [1 + (i % 5)] })) });
+    const groups = await groupsByOrganizationInSteps(big, 'none', later);
+    expect(turns).toBe(3);
+    expect(groups.map((g) => g.members.length)).toEqual([1800, 1800, 1800, 1800, 1800]);
+    // The map is kept: the next caller gets it at once.
+    expect(indexDirectory(big).groupedMembers('none').get(1)).toBe(groups[0]!.members);
+    expect(stepped).toEqual(groupsByOrganization(dir, 'each'));
   });
 
   it('is built once per directory record', () => {

@@ -4,7 +4,7 @@
 // results), counts, the choice in group order, and the rows of the list.
 import { shallowRef, triggerRef, type ShallowRef } from 'vue';
 import {
-  indexDirectory, type Directory, type DirectoryOrganization, type DirectoryPerson, type Id, type SeveralOrganizations,
+  idKey, indexDirectory, type Directory, type DirectoryOrganization, type DirectoryPerson, type Id, type IdKey, type SeveralOrganizations,
 } from './directory';
 
 export interface ChooserGroup {
@@ -15,8 +15,20 @@ export interface ChooserGroup {
 
 /** One group per organization, in stored order; organizations without members keep their heading. */
 export function groupsByOrganization(dir: Directory, several: SeveralOrganizations): ChooserGroup[] {
-  const ix = indexDirectory(dir);
-  return dir.organizations.map((org) => ({ org, members: ix.membersOf(org.id, several) }));
+  const all = indexDirectory(dir).groupedMembers(several);
+  const none: readonly DirectoryPerson[] = [];
+  return dir.organizations.map((org) => ({ org, members: all.get(idKey(org.id)) ?? none }));
+}
+
+/** The same, built without blocking the page (see `groupedMembersInSteps`). */
+export async function groupsByOrganizationInSteps(
+  dir: Directory,
+  several: SeveralOrganizations,
+  later: (next: () => void) => void,
+): Promise<ChooserGroup[]> {
+  const all = await indexDirectory(dir).groupedMembersInSteps(several, later);
+  const none: readonly DirectoryPerson[] = [];
+  return dir.organizations.map((org) => ({ org, members: all.get(idKey(org.id)) ?? none }));
 }
 
 /** A flat list (a group's members, a server's candidates) as the one group of a list without headings. */
@@ -24,11 +36,23 @@ export function flatGroup(members: readonly DirectoryPerson[]): ChooserGroup[] {
   return [{ org: null, members }];
 }
 
-/** Whether a member stands in any group (a search may find members who do not). */
+const groupedIds = new WeakMap<readonly ChooserGroup[], Set<IdKey>>();
+
+/**
+ * Whether a member stands in any group (a search may find members who do
+ * not). The ids are gathered at the first question, once per list of groups:
+ * a chooser opened without earlier choices over 20,000 members asks none.
+ */
 export function grouped(groups: readonly ChooserGroup[]): (id: Id) => boolean {
-  const ids = new Set<string>();
-  for (const g of groups) for (const m of g.members) ids.add(String(m.id));
-  return (id) => ids.has(String(id));
+  return (id) => {
+    let ids = groupedIds.get(groups);
+    if (!ids) {
+      ids = new Set<IdKey>();
+      for (const g of groups) for (const m of g.members) ids.add(idKey(m.id));
+      groupedIds.set(groups, ids);
+    }
+    return ids.has(idKey(id));
+  };
 }
 
 export interface Marks {
@@ -45,45 +69,48 @@ export interface Marks {
   lock(id: Id): void;
   /** Ticked members, locked ones counted or not. */
   count(opts: { locked: boolean }): number;
+  /** The keys of the ticked members (see `idKey`), in no particular order. */
+  tickedKeys(): IdKey[];
 }
 
 export function createMarks(): Marks {
-  const ticked = new Set<string>();
-  const locked = new Set<string>();
+  const ticked = new Set<IdKey>();
+  const locked = new Set<IdKey>();
   const version = shallowRef(0);
   const changed = () => {
     version.value++;
     triggerRef(version);
   };
-  const put = (k: string, on: boolean) => {
+  const put = (k: IdKey, on: boolean) => {
     if (on) ticked.add(k);
     else ticked.delete(k);
   };
   return {
     version,
-    isTicked: (id) => ticked.has(String(id)),
-    isLocked: (id) => locked.has(String(id)),
+    isTicked: (id) => ticked.has(idKey(id)),
+    isLocked: (id) => locked.has(idKey(id)),
     tap(id) {
-      const k = String(id);
+      const k = idKey(id);
       if (locked.has(k)) return false;
       put(k, !ticked.has(k));
       changed();
       return true;
     },
     set(id, on) {
-      put(String(id), on);
+      put(idKey(id), on);
       changed();
     },
     setAll(ids, on) {
-      for (const id of ids) put(String(id), on);
+      for (const id of ids) put(idKey(id), on);
       changed();
     },
     lock(id) {
-      const k = String(id);
+      const k = idKey(id);
       locked.add(k);
       ticked.add(k);
       changed();
     },
+    tickedKeys: () => [...ticked],
     count({ locked: withLocked }) {
       if (withLocked) return ticked.size;
       let n = 0;
@@ -93,26 +120,59 @@ export function createMarks(): Marks {
   };
 }
 
+/** Where each member first stands in a list of groups; made once per list. */
+interface Place {
+  pos: number;
+  person: DirectoryPerson;
+}
+const placesByGroups = new WeakMap<readonly ChooserGroup[], Map<IdKey, Place>>();
+
+function placesOf(groups: readonly ChooserGroup[]): Map<IdKey, Place> {
+  let at = placesByGroups.get(groups);
+  if (!at) {
+    at = new Map();
+    let pos = 0;
+    for (const g of groups) {
+      for (const person of g.members) {
+        const k = idKey(person.id);
+        if (!at.has(k)) at.set(k, { pos, person });
+        pos++;
+      }
+    }
+    placesByGroups.set(groups, at);
+  }
+  return at;
+}
+
 /**
  * The ticked members, each once: group by group in list order, then ticked
  * members that stand in no group, in the order of `others` (the directory's
- * users, for members found only by a search).
+ * users, for members found only by a search). The ticked ones are looked up,
+ * not every row walked: a tick in a directory of 20,000 stays cheap.
  */
 export function chosenInOrder(
   groups: readonly ChooserGroup[],
   marks: Marks,
   opts: { locked: boolean; others?: readonly DirectoryPerson[] },
 ): DirectoryPerson[] {
-  const out: DirectoryPerson[] = [];
-  const seen = new Set<string>();
-  const take = (p: DirectoryPerson) => {
-    const k = String(p.id);
-    if (seen.has(k) || !marks.isTicked(k) || (!opts.locked && marks.isLocked(k))) return;
-    seen.add(k);
-    out.push(p);
-  };
-  for (const g of groups) for (const m of g.members) take(m);
-  for (const p of opts.others ?? []) take(p);
+  const keys = marks.tickedKeys().filter((k) => opts.locked || !marks.isLocked(k));
+  if (keys.length === 0) return [];
+  const at = placesOf(groups);
+  const found: Place[] = [];
+  const missing = new Set<IdKey>();
+  for (const k of keys) {
+    const place = at.get(k);
+    if (place) found.push(place);
+    else missing.add(k);
+  }
+  found.sort((a, b) => a.pos - b.pos);
+  const out = found.map((p) => p.person);
+  if (missing.size) {
+    for (const p of opts.others ?? []) {
+      if (missing.delete(idKey(p.id))) out.push(p);
+      if (!missing.size) break;
+    }
+  }
   return out;
 }
 
