@@ -1,9 +1,10 @@
 // Directory figures in Chromium against the stand-in server, on the built
 // app, with 20,000 members in 2,000 organizations at 4x CPU slowdown: the
 // organization tab's first render, drilling down three levels, keystrokes
-// and a search in the contact search, and the group-creation chooser. Taps
-// and keys are given inside the page and their results awaited there, so the
-// long tasks counted are the app's own.
+// and a search in the contact search, and two person choosers over the whole
+// directory (group creation, the meeting people picker). Taps and keys are
+// given inside the page and their results awaited there, so the long tasks
+// counted are the app's own.
 import { chromium, type Page } from 'playwright-core';
 import { startStandIn } from '../server/app';
 import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
@@ -67,6 +68,29 @@ function typeInto(page: Page, field: string, text: string): Promise<Step> {
   );
 }
 
+/** Flings the list 3000 px a frame through its first 200,000 px; the long tasks meanwhile. */
+function fling(page: Page, scroller: string): Promise<Step> {
+  return page.evaluate(async (sel) => {
+    const long: number[] = [];
+    const po = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) long.push(e.duration);
+    });
+    po.observe({ type: 'longtask' });
+    const el = document.querySelector(sel) as HTMLElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const t0 = performance.now();
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2 && el.scrollTop < 200_000) {
+      el.scrollTop += 3000;
+      await frame();
+    }
+    const ms = performance.now() - t0;
+    el.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+    po.disconnect();
+    return { ms, long };
+  }, scroller);
+}
+
 const worst = (steps: Step[]) => Math.max(0, ...steps.flatMap((s) => s.long));
 const over50 = (steps: Step[]) => steps.flatMap((s) => s.long).filter((d) => d > 50).length;
 
@@ -119,10 +143,31 @@ export async function benchDirectory(opts: { distDir?: string } = {}): Promise<R
     const chooserKeys = await typeInto(page, `${S('organize-groups-add')} .group-chooser__field`, '王伟');
     const chooserSearch = await tapUntil(page, `${S('organize-groups-add')} .group-chooser__go`, `${S('organize-groups-add')} [data-heading]`);
     const tick = await tapUntil(page, `${S('organize-groups-add')} .chooser-list [data-person-id]`, `${S('organize-groups-add')} .group-chooser__ok`);
+    await page.locator(`${S('organize-groups-add')} .group-chooser__field`).fill('');
+    const chooserFling = await fling(page, `${S('organize-groups-add')} .chooser-list`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // The meeting people picker (the booking form's hosts) over the whole directory.
+    await page.goBack();
+    await page.locator(S('organize-groups-add')).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator(S('organize-groups')).waitFor({ state: 'detached' });
+    await page.locator('.van-tabbar-item').first().click();
+    await page.locator(`${S('sub-home')} .home-module__item`, { hasText: '我的会议' }).click();
+    await page.locator(S('my-conference-manage')).getByRole('button', { name: '预约会议' }).click();
+    await page.locator(`${S('my-conference-book')} [data-row="hosts"]`).waitFor();
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const people = await tapUntil(page, `${S('my-conference-book')} [data-row="hosts"]`, `${S('my-conference-people')} .chooser-list [data-person-id]`);
+    const peopleFling = await fling(page, `${S('my-conference-people')} .chooser-list`);
+    const peopleTick = await tapUntil(page, `${S('my-conference-people')} .chooser-list [data-person-id]`, `${S('my-conference-people')} [data-confirm]`);
+    await page.locator(`${S('my-conference-people')} .home-searchbar__field`).fill('王伟');
+    const peopleSearch = await tapUntil(page, `${S('my-conference-people')} .home-searchbar__go`, `${S('my-conference-people')} [data-heading]`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const figure = [tab, top, committee, branch, keys, search];
-    const all = [...figure, chooser, chooserKeys, chooserSearch, tick];
+    const pickerSteps = [people, peopleFling, peopleTick, peopleSearch];
+    const all = [...figure, chooser, chooserKeys, chooserSearch, tick, chooserFling, ...pickerSteps];
     return {
       'tab: first render after the tap (ms, 4x)': tab.ms,
       'drill-down: top organization (ms, 4x)': top.ms,
@@ -139,7 +184,13 @@ export async function benchDirectory(opts: { distDir?: string } = {}): Promise<R
       'chooser: slowest keystroke to its frame (ms, 4x)': chooserKeys.ms,
       'chooser: "搜索" to its results (ms, 4x)': chooserSearch.ms,
       'chooser: a tick to its count (ms, 4x)': tick.ms,
-      'chooser: longest task (ms)': worst([chooser, chooserKeys, chooserSearch, tick]),
+      'chooser: fling 3000 px a frame, longest task (ms, target ≤ 50; 0 = none)': worst([chooserFling]),
+      'chooser: longest task (ms)': worst([chooser, chooserKeys, chooserSearch, tick, chooserFling]),
+      'meeting people picker: open over 20,000 members (ms, 4x)': people.ms,
+      'meeting people picker: a tick to its count (ms, 4x)': peopleTick.ms,
+      'meeting people picker: "搜索" to its results, with its 500 ms wait (ms, 4x)': peopleSearch.ms,
+      'long tasks by step: picker open / fling / tick / search (ms)': pickerSteps.map((f) => f.long.map(Math.round).join('+') || '-').join(' / '),
+      'meeting people picker: longest task (ms)': worst(pickerSteps),
       'all steps: longest task (ms)': worst(all),
     };
   } finally {

@@ -73,6 +73,21 @@ describe('the message centre', () => {
     expect(asked(svc)[3]).toEqual(['0', '20']);
   });
 
+  it('offers the pull-up again when a push brings more than the list holds after "暂无更多数据"', async () => {
+    server = Array.from({ length: 10 }, (_, i) => notice(i + 1, 3));
+    const win = await open();
+    await pullUp(win);
+    await until(() => text(win).includes('暂无更多数据'), 'no more', 5000);
+    expect(asked(svc)).toEqual([['0', '10']]);
+    server.unshift(...Array.from({ length: 5 }, (_, i) => notice(50 + i, 4)));
+    const { fireEvent } = await import('../platform/windows');
+    fireEvent('messagecenter-list', 'submessageRefresh');
+    await until(() => asked(svc).length === 2, 'the reload on a push');
+    // The list is at its end again with more to come: it asks for the next page.
+    await until(() => cards(win).length === 15, 'the notices pushed out come back', 5000);
+    expect(asked(svc)[2]).toEqual(['0', '20']);
+  });
+
   it('shows each business code in its card, as text', async () => {
     server = [
       notice(1, 1, { title: '评论', content: '写得<b>好</b>', sender: { name: '李华', avatar: '/avatars/2.png' } }),

@@ -69,6 +69,17 @@ describe('the group choosers', () => {
       expect(okButton(win)).toBeNull();
     });
 
+    it('a tap on a chosen name over search results acts as a tap on its row: the mark changes and the directory is back', async () => {
+      const win = await chooser('organize-groups-add');
+      await click(row(win, 2));
+      await search(win, '周');
+      expect(rowTexts(win)).toEqual(['周敏']);
+      await click($$(win, '.group-add__pick').find((b) => b.textContent === '李华')!);
+      expect(($(win, '.group-chooser__field') as HTMLInputElement).value).toBe('');
+      expect(headings(win)[0]).toBe('集团党委');
+      expect(row(win, 2).getAttribute('aria-checked')).toBe('false');
+    });
+
     it('searches letter for letter, keeps the heading while typing, and sends a member found only by the search', async () => {
       const win = await chooser('organize-groups-add');
       await click($(win, '.group-chooser__go'));

@@ -9,6 +9,18 @@ import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, windowHost } from './testing';
 import { answerDialog, dialogText } from './dialogTesting';
+import { dialogStack } from '../platform/dialogs';
+
+/** Answers the dialog on top of others, as `answerDialog` answers the only one. */
+async function answerTop(button: string, value: string): Promise<void> {
+  const before = dialogStack.length;
+  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
+  const input = document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
+  await until(() => dialogStack.length === before - 1, 'the dialog to close');
+}
 
 // The chat harness stands in for these; here they are the real screens.
 registerScreens({
@@ -143,6 +155,25 @@ describe('chat groups', () => {
     expect(root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value).toBe('第一支部群');
     expect(root(chat).querySelector('.screen-header__title')!.textContent).toBe('第一支部群');
     expect(storedList().find((e) => e.id === 12)?.title).toBe('第一支部群');
+  });
+
+  it('a double tap on the name asks twice, but a rename still out sends nothing more', async () => {
+    const { settings } = await scene();
+    const held: Array<(r: Reply) => void> = [];
+    h.rec.route(API + 'group/rename', () => new Promise<Reply>((r) => held.push(r)));
+    const row = root(settings).querySelector<HTMLElement>('.group-settings__row')!;
+    row.click();
+    row.click();
+    await until(() => dialogStack.length === 2, 'two prompts');
+    await answerTop('确定', '新群名');
+    await until(() => h.requestsTo('group/rename').length === 1, 'the rename');
+    // The second prompt still stands; its confirm comes while the first rename is out.
+    await answerTop('确定', '又一个名字');
+    // Time for a second request to arrive, were one sent.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(h.requestsTo('group/rename')).toHaveLength(1);
+    held.forEach((r) => r(answer(null)));
+    await until(() => root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value === '新群名', 'the new name');
   });
 
   it('leaving from the settings removes the conversation, reloads the list, and closes the settings and the group\'s chat', async () => {

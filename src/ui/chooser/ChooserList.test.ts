@@ -39,8 +39,11 @@ describe('the chooser list', () => {
     expect(wrapper!.find('[data-heading]').text()).toBe('第1支部');
     expect(first[0]!.text()).toBe('成员1【书记】');
     expect(first[1]!.text()).toBe('成员2');
-    expect(first[0]!.find('img').attributes('src')).toMatch(/images\/qq\.png$/);
-    expect(first[0]!.find('img').attributes('alt')).toBe('');
+    // The default person picture, drawn behind a decorative box; the row is named by its text.
+    expect((wrapper!.element as HTMLElement).style.getPropertyValue('--chooser-list-picture')).toMatch(/^url\(".*\/images\/qq\.png"\)$/);
+    expect(first[0]!.find('.chooser-list__picture').attributes('aria-hidden')).toBe('true');
+    expect(first[0]!.find('.chooser-list__check').attributes('aria-hidden')).toBe('true');
+    expect(first[0]!.attributes('role')).toBe('checkbox');
 
     // Far down: organization 1001 starts after 1000 headings and 10,000 members.
     const el = wrapper!.element as HTMLElement;

@@ -36,11 +36,23 @@ export function flatGroup(members: readonly DirectoryPerson[]): ChooserGroup[] {
   return [{ org: null, members }];
 }
 
-/** Whether a member stands in any group (a search may find members who do not). */
+const groupedIds = new WeakMap<readonly ChooserGroup[], Set<IdKey>>();
+
+/**
+ * Whether a member stands in any group (a search may find members who do
+ * not). The ids are gathered at the first question, once per list of groups:
+ * a chooser opened without earlier choices over 20,000 members asks none.
+ */
 export function grouped(groups: readonly ChooserGroup[]): (id: Id) => boolean {
-  const ids = new Set<IdKey>();
-  for (const g of groups) for (const m of g.members) ids.add(idKey(m.id));
-  return (id) => ids.has(idKey(id));
+  return (id) => {
+    let ids = groupedIds.get(groups);
+    if (!ids) {
+      ids = new Set<IdKey>();
+      for (const g of groups) for (const m of g.members) ids.add(idKey(m.id));
+      groupedIds.set(groups, ids);
+    }
+    return ids.has(idKey(id));
+  };
 }
 
 export interface Marks {

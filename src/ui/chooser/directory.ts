@@ -159,6 +159,12 @@ function buildIndex(dir: Directory): DirectoryIndex {
   const place = (m: Map<IdKey, DirectoryPerson[]>, from: number, to: number, several: SeveralOrganizations) => {
     for (let j = from; j < to; j++) {
       const u = dir.users[j]!;
+      // Most members have one organization: placed without a list of keys.
+      const ids = u.organizationIds;
+      if (Array.isArray(ids) && ids.length === 1) {
+        if (ids[0] !== null && ids[0] !== undefined) push(m, idKey(ids[0]), u);
+        continue;
+      }
       const keys = organizationKeys(u);
       if (keys.length === 1) push(m, keys[0]!, u);
       // Listed once under each organization, however often the list names it.
