@@ -5,6 +5,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
 import { cmsOf } from '../server/routes/cms';
+import { criticalViolations } from './axe';
 
 const LIST = '/api/services/app/article/getList';
 
@@ -49,6 +50,7 @@ describe('home and news', () => {
     await until(() => icon('时政要闻').getAttribute('src'), (v) => v === h.server.url + '/images/icons/infos-1.svg', 'the icon');
     const list = await openColumn(page, '时政要闻');
     await expect(list.locator('.screen-header__title').textContent()).resolves.toBe('时政要闻');
+    expect(await criticalViolations(page, '[data-screen-id="home-list-zx"]')).toEqual([]);
     const asked = () => h.server.requests.filter((r) => r.path === LIST).map((r) => new URLSearchParams(r.query));
     expect(Object.fromEntries(asked()[0]!)).toEqual({ columnId: '1', type: '2', organizationId: '', skipCount: '0', maxResultCount: '10' });
 
@@ -57,6 +59,7 @@ describe('home and news', () => {
     await until(() => asked().length, (n) => n === 2, 'the second page');
     expect(asked()[1]!.get('maxResultCount')).toBe('20');
     await until(() => list.locator('.article-list').evaluate((el) => el.style.height), (v) => v === '1920px', '20 rows');
+    expect(await criticalViolations(page, '[data-screen-id="home-list-zx"]')).toEqual([]);
 
     await list.locator('.side-menu__button').click();
     await list.locator('[data-entry="branch"]', { hasText: '指定支部' }).click();
@@ -211,6 +214,24 @@ describe('home and news', () => {
     expect(cms.comments.find((c) => c.id === reply.id)!.deleted).toBe(true);
     await top.filter({ hasText: '坚决落实' }).waitFor();
     await expect(countBadge.textContent()).resolves.toBe('6');
+  });
+
+  it('lists the articles of a special topic, and an empty topic, with nothing critical for assistive technology', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    await screen(page, 'sub-home').locator('.home-module__item', { hasText: '专题专栏' }).click();
+    const topics = screen(page, 'home-list-topic-index');
+    await topics.locator('.topic-card', { hasText: '学习贯彻党的二十大精神' }).click();
+    const list = screen(page, 'home-list-topic');
+    await list.locator('.article-row').first().waitFor();
+    await expect(list.locator('.screen-header__title').textContent()).resolves.toBe('学习贯彻党的二十大精神');
+    expect(await criticalViolations(page, '[data-screen-id="home-list-topic"]')).toEqual([]);
+    await list.locator('.screen-header__back').click();
+    await list.waitFor({ state: 'detached' });
+
+    await topics.locator('.topic-card', { hasText: '廉洁自律' }).click();
+    await list.getByText('暂无数据....').waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-topic"]')).toEqual([]);
   });
 
   it('searches all articles and opens one', async () => {

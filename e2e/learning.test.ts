@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, signIn, type Harness, until } from './harness';
 import { learningOf } from '../server/routes/learning';
 import { cmsOf } from '../server/routes/cms';
+import { criticalViolations } from './axe';
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);
@@ -95,6 +96,7 @@ describe('learning', () => {
     const list = screen(page, 'home-list-microedu-index');
     const card = list.locator('[data-video]', { hasText: '新时代党员干部的责任与担当' });
     await card.waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-microedu-index"]')).toEqual([]);
     await expect(card.locator('[data-like] .van-badge').textContent()).resolves.toBe('2');
     await card.locator('[data-like]').click();
     await until(() => card.locator('[data-like] .van-badge').textContent(), (t) => t === '3', 'the like');
@@ -107,6 +109,20 @@ describe('learning', () => {
       await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(h.server.url + '/share/video?id=1');
     }
     await expect(screen(page, 'home-detail-microedu').count()).resolves.toBe(0);
+
+    // While the next page is out, the loading line stands inside the list.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/video\/getall\?.*skipCount=10/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await list.locator('.learning-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await list.getByText('正在加载.....').waitFor();
+    expect(await criticalViolations(page, '[data-screen-id="home-list-microedu-index"]')).toEqual([]);
+    release();
+    await until(() => list.locator('[data-video]').count(), (n) => n === 15, 'the second page');
+    await list.getByText('暂无更多数据').waitFor();
   });
 
   it('takes a test and sees its result, then finds it taken', async () => {
