@@ -68,6 +68,7 @@ describe('work circle and suggestions', () => {
     await until(() => thumbs.count(), (n) => n === 2, 'two thumbnails');
     expect(await thumbs.first().getAttribute('src')).toBe(h.server.url + made.files[0]!.replace('.png', '.thumb.png'));
     await until(() => thumbs.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), (w) => w === 24, 'the thumbnail to load');
+    await until(() => thumbs.first().getAttribute('class'), (c) => !!c?.split(' ').includes('is-loaded'), 'the default picture behind it to go');
     expect(await criticalViolations(page, '[data-screen-id="home-list-cir"]')).toEqual([]);
 
     // Praise it.
@@ -85,14 +86,17 @@ describe('work circle and suggestions', () => {
     await mine.locator('[data-comment-line]', { hasText: '张明：欢迎大家参加' }).waitFor();
     await feed.locator('.circle-bar').waitFor({ state: 'hidden' });
 
-    // Another member comments; the member replies to that comment.
+    // Another member comments, and a third picture of the post has gone from the server;
+    // the member replies to that comment.
     circle.posts.find((p) => p.id === made.id)!.comments.push({
       id: 900, userId: 2, thatCommentId: null, words: '我报名', creationTime: '2024-05-01T09:00:00', unseen: true,
     });
+    made.files.push('/uploads/partcir/gone.png');
     await mine.locator('[data-action-icon]').tap();
     await mine.locator('[data-action="praise"]').tap(); // "取消": takes the praise back and reloads
     const theirs = mine.locator('[data-comment-line]', { hasText: '李华：我报名' });
     await theirs.waitFor();
+    await until(() => thumbs.nth(2).evaluate((i: HTMLImageElement) => i.src).catch(() => null), (src) => src === new URL('images/32noimg.png', h.server.url + '/').href, 'the default picture for the gone one');
     await expect(mine.locator('[data-praise-row]').count()).resolves.toBe(0);
     await theirs.tap();
     await expect(input.getAttribute('placeholder')).resolves.toBe('回复李华');
