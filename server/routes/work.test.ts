@@ -2,16 +2,11 @@
 // The stand-in's job dispatch through a job's whole life, and who may do what.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app.js';
+import { issueToken, type Answer } from '../lib/testClient.js';
 import { readDeadline, workOf } from './work.js';
 
 let s: StandIn;
 const API = '/api/services/app/';
-
-interface Answer<T = unknown> {
-  success: boolean;
-  result: T;
-  error: { message: string } | null;
-}
 
 interface Row {
   id: number;
@@ -49,15 +44,10 @@ interface Detail {
 }
 
 /** A bearer token for any member of the directory. */
-function tokenFor(userId: number): string {
-  const t = `t-${userId}`;
-  s.state.tokens.set(t, { userId, tenantId: 1, expiresAt: Date.now() + 3_600_000 });
-  return t;
-}
 
 async function get<T>(user: number, path: string, query: Record<string, string | number>): Promise<Answer<T>> {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${s.url}${API}${path}?${q}`, { headers: { Authorization: 'Bearer ' + tokenFor(user) } });
+  const res = await fetch(`${s.url}${API}${path}?${q}`, { headers: { Authorization: 'Bearer ' + issueToken(s, user) } });
   expect(res.status).toBe(200);
   return (await res.json()) as Answer<T>;
 }
@@ -65,7 +55,7 @@ async function get<T>(user: number, path: string, query: Record<string, string |
 async function post<T = null>(user: number, path: string, body?: unknown, query = ''): Promise<Answer<T>> {
   const res = await fetch(`${s.url}${API}${path}${query}`, {
     method: 'POST',
-    headers: { Authorization: 'Bearer ' + tokenFor(user), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { Authorization: 'Bearer ' + issueToken(s, user), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(200);
