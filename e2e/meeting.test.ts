@@ -8,17 +8,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findMeeting, meetingWorld } from '../server/routes/meeting';
 import { e2eDist } from './global-setup';
-import { criticalViolations } from './axe';
+import { accessible } from './axe';
 
 const API = '/api/services/app/';
 
 function screen(page: Page, id: string): Locator {
   return page.locator(`[data-screen-id="${id}"]`);
-}
-
-/** No critical accessibility violation on the screen as it shows now. */
-async function accessible(page: Page, id: string): Promise<void> {
-  expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
 }
 
 async function myMeetings(page: Page): Promise<Locator> {
