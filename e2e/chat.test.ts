@@ -1,9 +1,10 @@
 // Two members on two phones chat through the stand-in server: one to one with
 // text and a picture, and in a group; the messages tab counts what they missed.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
 
@@ -51,7 +52,7 @@ async function say(page: Page, text: string) {
 }
 
 describe('chat between two phones', () => {
-  let h: Harness;
+  const h = useHarness();
   let a: Page;
   let b: Page;
 
@@ -65,7 +66,6 @@ describe('chat between two phones', () => {
   }
 
   beforeAll(async () => {
-    h = await startHarness();
     a = (await h.phone()).page;
     b = (await h.phone()).page;
     await signIn(a, h.server, 'demo', 'demo123');
@@ -76,9 +76,6 @@ describe('chat between two phones', () => {
       (c) => c['1'] === 1 && c['2'] === 1,
       'both sockets',
     );
-  });
-  afterAll(async () => {
-    await h?.close();
   });
 
   it('one to one: unread counts, history, text both ways and a picture', async () => {

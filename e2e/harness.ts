@@ -66,7 +66,6 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Opens the app and waits for the launch screen. */
 /**
  * Reads until `ok` holds; the last value read goes into the timeout's message.
  * The limit only ends a wait that would never end (several test runs share
@@ -83,6 +82,7 @@ export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean
   }
 }
 
+/** Opens the app and waits for the launch screen. */
 export async function openApp(page: Page, server: StandIn): Promise<void> {
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-screen-id="login"]');

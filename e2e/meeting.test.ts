@@ -1,9 +1,10 @@
 // Meetings in Chromium against the stand-in server: my meetings from the home
 // grid, a meeting started and ended by its host with the room's HLS stream
 // playing, and an ended meeting's recording.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findMeeting, meetingWorld } from '../server/routes/meeting';
@@ -42,16 +43,7 @@ async function cardOf(list: Locator, id: number): Promise<Locator> {
 const played = (where: Locator) => where.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime);
 
 describe('meetings', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('lists my meetings, starts a booked live meeting as its host with the room stream playing, and ends it', async () => {
     const { page } = await h.phone();

@@ -1,19 +1,12 @@
 // The road into the app: version check and self-update, sign-in with a
 // password and with a stored token, the directory load, the forgotten password.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, openApp, signIn, seedToken, type Harness } from './harness';
+import { openApp, signIn, seedToken } from './harness';
+import { useHarness } from './useHarness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness({ reset: true });
 beforeEach(async () => {
-  await fetch(h.server.url + '/__test/reset', { method: 'POST' });
   await setOffer({ on: false });
 });
 

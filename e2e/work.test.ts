@@ -2,10 +2,11 @@
 // composed for two branches and one person, received, distributed to a
 // member, fed back with two pictures, reviewed, a receiver removed, and seen
 // in every list with its labels until it is completed.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, openApp, seedToken, signIn, type Harness, until } from './harness';
+import { openApp, seedToken, signIn, type Harness, until } from './harness';
+import { useHarness } from './useHarness';
 import type { MultipartSummary } from '../server/world';
 import { accessible } from './axe';
 
@@ -79,16 +80,7 @@ async function pickNextYear(page: Page): Promise<string> {
 }
 
 describe('work dispatch', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('takes a job from composing to completion across the sender, two receivers and a member', async () => {
     // ---- the sender composes: two branches and one person ----
