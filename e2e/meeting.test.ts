@@ -3,7 +3,7 @@
 // playing, and an ended meeting's recording.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,10 +12,6 @@ import { e2eDist } from './global-setup';
 import { accessible } from './axe';
 
 const API = '/api/services/app/';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function myMeetings(page: Page): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: '我的会议' }).click();
