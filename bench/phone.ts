@@ -1,14 +1,14 @@
 // The browser and the phone the figures are measured in: Debian's Chromium and
 // the end-to-end tests' Android phone (viewport, touch, locale).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { ANDROID_UA, chromiumPath } from '../e2e/harness';
+import { chromiumPath, phoneContext } from '../e2e/harness';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
 export async function benchPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
+  const context = await phoneContext(browser);
   // tsx names inner functions with a helper the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();

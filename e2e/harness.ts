@@ -33,6 +33,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A browser context as a phone: its viewport, touch, locale and user agent. */
+export function phoneContext(browser: Browser, opts: { ios?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+  });
+}
+
 export async function startHarness(): Promise<Harness> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, testHooks: true, distDir: resolve(e2eDist()) });
   const browser = await chromium.launch({
@@ -46,14 +58,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     async phone(opts = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        userAgent: opts.ios ? IOS_UA : ANDROID_UA,
-      });
+      const context = await phoneContext(browser, opts);
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };
