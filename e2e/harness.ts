@@ -123,6 +123,20 @@ export async function signIn(page: Page, server: StandIn, account = 'demo', pass
   await page.locator('[data-screen-id="main"]').waitFor({ state: 'visible' });
 }
 
+/** Two phones signed in as demo (member 1) and lihua (member 2), both chat sockets connected. */
+export async function twoMembers(h: Harness): Promise<{ a: Page; b: Page }> {
+  const a = (await h.phone()).page;
+  const b = (await h.phone()).page;
+  await signIn(a, h.server, 'demo', 'demo123');
+  await signIn(b, h.server, 'lihua', 'lihua123');
+  await until(
+    async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
+    (c) => c['1'] === 1 && c['2'] === 1,
+    'both sockets',
+  );
+  return { a, b };
+}
+
 /**
  * Stores a token record for the app before it starts, as a signed-in phone
  * holds it: a fresh grant for the account, with any fields replaced. Call it
