@@ -104,14 +104,14 @@ export async function benchStatistics(): Promise<Record<string, number | string>
     for (const o of [prompt, late, again]) if (o.charts !== ORGANIZATIONS) throw new Error(`${o.charts} charts drawn`);
 
     return {
-      [`fresh phone, prompt answer: answer to ${ORGANIZATIONS} charts of ${COLUMNS} columns drawn (ms, 4x; the charting code fetched and run meanwhile)`]: prompt.answerToDrawn,
+      [`fresh phone, prompt answer: answer to ${ORGANIZATIONS} charts of ${COLUMNS} columns drawn (ms, 4x; 500 ms of it prescribed, the charting code fetched and run meanwhile)`]: prompt.answerToDrawn,
       'fresh phone, prompt answer: tap to all drawn (ms)': prompt.tapToDrawn,
       'fresh phone, prompt answer: longest task, the charting code running included (ms)': prompt.longest,
-      'fresh phone, answer after 1.5 s (the charting code in before it): answer to all drawn (ms)': late.answerToDrawn,
+      'fresh phone, answer after 1.5 s (the charting code in before it): answer to all drawn (ms, 500 of it prescribed)': late.answerToDrawn,
       'fresh phone, answer after 1.5 s: longest task from the answer on (ms, target ≤ 50)': late.longestAfterAnswer,
       'fresh phone, answer after 1.5 s: tasks over 50 ms from the answer on': late.over50AfterAnswer,
       'fresh phone, answer after 1.5 s: longest task from the tap on, the charting code running included (ms)': late.longest,
-      'second opening: answer to all drawn (ms, 4x)': again.answerToDrawn,
+      'second opening: answer to all drawn (ms, 4x; 500 of it prescribed)': again.answerToDrawn,
       'second opening: longest task from the answer on (ms, target ≤ 50)': again.longestAfterAnswer,
       'second opening: tasks over 50 ms from the answer on': again.over50AfterAnswer,
     };

@@ -1,14 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { startHarness, openApp, type Harness } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openApp } from './harness';
+import { useHarness } from './useHarness';
 
 describe('the app on the stand-in server', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useHarness();
 
   it('reads its settings from settings.json and starts with the launch window', async () => {
     const { page } = await h.phone();

@@ -1,21 +1,11 @@
 // Approvals and meetings sent down, in Chromium against the stand-in server:
 // pending items decided from their own screens move to the done list, and an
 // organization reports an inside and an outside attendee and removes one.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen, openGrid } from './harness';
+import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
-
-async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
-  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
-  const s = screen(page, id);
-  await s.waitFor({ state: 'visible' });
-  return s;
-}
 
 /** Picks an option of the form's list picker. */
 async function pick(page: Page, host: Locator, field: 'decision' | 'kind', label: string): Promise<void> {
@@ -31,16 +21,7 @@ async function pick(page: Page, host: Locator, field: 'decision' | 'kind', label
 const titles = (list: Locator) => list.locator('.audit-row__title').allTextContents();
 
 describe('approvals and meetings sent down', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('decides a pending article and a transfer, and sees each move to the done list', async () => {
     const { page } = await h.phone();

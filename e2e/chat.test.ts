@@ -1,9 +1,10 @@
 // Two members on two phones chat through the stand-in server: one to one with
 // text and a picture, and in a group; the messages tab counts what they missed.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
 
@@ -51,7 +52,7 @@ async function say(page: Page, text: string) {
 }
 
 describe('chat between two phones', () => {
-  let h: Harness;
+  const h = useHarness();
   let a: Page;
   let b: Page;
 
@@ -65,7 +66,6 @@ describe('chat between two phones', () => {
   }
 
   beforeAll(async () => {
-    h = await startHarness();
     a = (await h.phone()).page;
     b = (await h.phone()).page;
     await signIn(a, h.server, 'demo', 'demo123');
@@ -76,9 +76,6 @@ describe('chat between two phones', () => {
       (c) => c['1'] === 1 && c['2'] === 1,
       'both sockets',
     );
-  });
-  afterAll(async () => {
-    await h?.close();
   });
 
   it('one to one: unread counts, history, text both ways and a picture', async () => {
@@ -96,10 +93,13 @@ describe('chat between two phones', () => {
     await expect.poll(() => atBottom(a)).toBe(true);
     await expect.poll(() => chat(a).getByText('查看更多历史').count()).toBe(1);
     await chat(a).getByText('查看更多历史').click();
-    // The older page shows its lower part; its first rows are up the list.
-    await expect.poll(() => chat(a).getByText('按30份准备。').isVisible()).toBe(true);
+    // The older page shows its lower part; its first rows are up the list. It is
+    // placed a few frames after it renders at the top, so both are waited for.
+    const lower = chat(a).getByText('按30份准备。');
+    const first = chat(a).getByText('下周一的主题党日活动场地定了吗？');
+    await expect.poll(async () => (await lower.isVisible()) && !(await first.isVisible())).toBe(true);
     await chat(a).locator('[data-chat-list]').evaluate((el) => (el.scrollTop = 0));
-    await expect.poll(() => chat(a).getByText('下周一的主题党日活动场地定了吗？').isVisible()).toBe(true);
+    await expect.poll(() => first.isVisible()).toBe(true);
     expect(await row(a, 'singleChat', 2).locator('[data-badge="row"]').count()).toBe(0);
 
     // A blank text sends nothing.

@@ -2,16 +2,13 @@
 // post with two pictures and the phone's position, praised, commented,
 // replied to and the reply deleted; a suggestion with a picture, in the list
 // and in its detail.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import { circleOf } from '../server/routes/circle';
 import { solidPng as png } from '../server/lib/png';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 /** Picks pictures through the gallery of the picture row on `host`. */
 async function pickFromGallery(page: Page, host: Locator, files: Array<{ name: string; buffer: Buffer }>) {
@@ -30,16 +27,7 @@ async function openFromGrid(page: Page, name: string, id: string): Promise<Locat
 }
 
 describe('work circle and suggestions', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('posts two pictures with the position, then praises, comments, replies and deletes the reply', async () => {
     const { context, page } = await h.phone();

@@ -1,13 +1,10 @@
 // The organization tab on a phone: down two levels to a member and a chat
 // with them, and the contact search.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function organizationTab(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '组织' }).click();
@@ -24,11 +21,10 @@ async function back(page: Page, id: string) {
 const memberNames = (page: Page, id: string) => screen(page, id).locator('[data-row="member"]').allTextContents().then((t) => t.map((s) => s.trim()));
 
 describe('the directory on a phone', () => {
-  let h: Harness;
+  const h = useHarness();
   let page: Page;
 
   beforeAll(async () => {
-    h = await startHarness();
     // A member of both branches of the government offices.
     const res = await fetch(h.server.url + '/__test/directory/users', {
       method: 'POST',
@@ -38,9 +34,6 @@ describe('the directory on a phone', () => {
     expect(res.status).toBe(204);
     page = (await h.phone()).page;
     await signIn(page, h.server, 'demo', 'demo123');
-  });
-  afterAll(async () => {
-    await h.close();
   });
 
   it('goes down two levels and chats with a member there', async () => {

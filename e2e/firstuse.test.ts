@@ -1,19 +1,13 @@
 // What a new member meets first: the page loads without missing files, every
 // tile of the home grid can be tapped, and the carousel's captions stay readable.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startHarness, signIn, until, type Harness } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 import { e2eDist } from './global-setup';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 type Box = { left: number; top: number; right: number; bottom: number };
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

@@ -1,13 +1,10 @@
 // A chat group from start to end on two phones: created with two members,
 // renamed, chatted in, and left.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function tab(page: Page, label: string, id: string) {
   await page.locator('.van-tabbar-item', { hasText: label }).click();
@@ -21,12 +18,11 @@ function conversation(page: Page, id: number) {
 }
 
 describe('a chat group on two phones', () => {
-  let h: Harness;
+  const h = useHarness();
   let a: Page;
   let b: Page;
 
   beforeAll(async () => {
-    h = await startHarness();
     a = (await h.phone()).page;
     b = (await h.phone()).page;
     await signIn(a, h.server, 'demo', 'demo123');
@@ -36,9 +32,6 @@ describe('a chat group on two phones', () => {
       (c) => c['1'] === 1 && c['2'] === 1,
       'both sockets',
     );
-  });
-  afterAll(async () => {
-    await h.close();
   });
 
   it('is created with two members, renamed, chatted in and left', async () => {

@@ -1,7 +1,7 @@
 // End-to-end harness: the stand-in server in this process, the built app
 // served by it, and Debian's Chromium driven by playwright-core in a phone
 // viewport.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
@@ -66,7 +66,6 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Opens the app and waits for the launch screen. */
 /**
  * Reads until `ok` holds; the last value read goes into the timeout's message.
  * The limit only ends a wait that would never end (several test runs share
@@ -83,6 +82,20 @@ export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean
   }
 }
 
+/** The element of the screen with this id. */
+export function screen(page: Page, id: string): Locator {
+  return page.locator(`[data-screen-id="${id}"]`);
+}
+
+/** Taps a tile of the home grid and waits until the screen it opens shows. */
+export async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
+  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
+  const s = screen(page, id);
+  await s.waitFor({ state: 'visible' });
+  return s;
+}
+
+/** Opens the app and waits for the launch screen. */
 export async function openApp(page: Page, server: StandIn): Promise<void> {
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-screen-id="login"]');

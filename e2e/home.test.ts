@@ -1,18 +1,15 @@
 // Home and news in Chromium against the stand-in server: from the home tab to
 // a column list in a chosen branch's scope, an article with previewable
 // pictures and a hostile body, and its comments.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import { cmsOf } from '../server/routes/cms';
 import { criticalViolations } from './axe';
 
 const LIST = '/api/services/app/article/getList';
 
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function openColumn(page: Page, name: string): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
@@ -29,16 +26,7 @@ async function openArticle(page: Page, list: Locator, title: string): Promise<Lo
 }
 
 describe('home and news', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('opens a column from the grid, grows it by pull-up, and lists a chosen branch with its id', async () => {
     const { page } = await h.phone();

@@ -1,16 +1,13 @@
 // Learning in Chromium against the stand-in server: the hub from the home
 // grid, a learning video watched and commented on with its viewing-time
 // report, sharing without a share sheet, and a test taken to its result.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import { learningOf } from '../server/routes/learning';
 import { cmsOf } from '../server/routes/cms';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function openHub(page: Page): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: '党员学堂' }).click();
@@ -20,16 +17,7 @@ async function openHub(page: Page): Promise<Locator> {
 }
 
 describe('learning', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('watches a video for six seconds, comments on it, and reports the time once on leaving', async () => {
     const { page } = await h.phone();

@@ -1,25 +1,18 @@
 // The message centre on a phone: a notice of every business code opens its
 // screen and turns read; all read, clear all.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness } from './harness';
+import { signIn, screen } from './harness';
+import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
 
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
-
 describe('the message centre on a phone', () => {
-  let h: Harness;
+  const h = useHarness();
   let page: Page;
 
   beforeAll(async () => {
-    h = await startHarness();
     page = (await h.phone()).page;
     await signIn(page, h.server, 'demo', 'demo123');
-  });
-  afterAll(async () => {
-    await h.close();
   });
 
   it('opens a notice of every business code, then marks all read and clears all', async () => {

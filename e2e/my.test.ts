@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
 
@@ -57,13 +58,7 @@ async function openMyTab(page: Page) {
 }
 
 describe('the my tab', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useHarness();
 
   it('changes the avatar with a picture file: shown on the tab and stored in applogininfo', async () => {
     const { page } = await h.phone();

@@ -1,19 +1,12 @@
 // The road into the app: version check and self-update, sign-in with a
 // password and with a stored token, the directory load, the forgotten password.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, openApp, signIn, seedToken, type Harness } from './harness';
+import { openApp, signIn, seedToken, screen as screenOf } from './harness';
+import { useHarness } from './useHarness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness({ reset: true });
 beforeEach(async () => {
-  await fetch(h.server.url + '/__test/reset', { method: 'POST' });
   await setOffer({ on: false });
 });
 
@@ -46,7 +39,6 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const screenOf = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const paths = () => h.server.requests.map((r) => r.path);
 

@@ -1,35 +1,15 @@
 // Statistics and party dues in Chromium against the stand-in server: from the
 // home grid to the charts of two picked organizations, and the dues screen
 // with full and with empty lists.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startHarness, signIn, type Harness, until } from './harness';
+import { describe, it, expect } from 'vitest';
+import { signIn, until, screen, openGrid } from './harness';
+import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
 
 const STAT = '/api/services/app/statistics/StatOrg';
 
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
-
-async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
-  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
-  const s = screen(page, id);
-  await s.waitFor({ state: 'visible' });
-  return s;
-}
-
 describe('statistics and party dues', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('charts every organization, then the two picked in the organization picker', async () => {
     const { page } = await h.phone();

@@ -1,17 +1,11 @@
 // The store as a phone's browser keeps it: two tabs of the app on one
 // profile, and a reload right after a change.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, signIn, until, type Harness } from './harness';
+import { signIn, until } from './harness';
+import { useHarness } from './useHarness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function messagesTab(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();

@@ -1,20 +1,13 @@
 // Windows as a member meets them: the back key with open layers and a busy
 // page, screens whose code cannot be loaded, and answers that come after the
 // member has gone.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startHarness, signIn, until, type Harness } from './harness';
+import { signIn, until, screen as screenOf } from './harness';
+import { useHarness } from './useHarness';
 
-let h: Harness;
+const h = useHarness();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-const screenOf = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const openIds = (page: Page) => page.locator('[data-screen-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen-id')));

@@ -2,12 +2,13 @@
 // composed for two branches and one person, received, distributed to a
 // member, fed back with two pictures, reviewed, a receiver removed, and seen
 // in every list with its labels until it is completed.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, openApp, seedToken, signIn, type Harness, until } from './harness';
+import { openApp, seedToken, signIn, type Harness, until, screen } from './harness';
+import { useHarness } from './useHarness';
 import type { MultipartSummary } from '../server/world';
-import { criticalViolations } from './axe';
+import { accessible } from './axe';
 
 const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   name,
@@ -15,15 +16,6 @@ const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   buffer: readFileSync(new URL(`../server/seed/images/jobs/${name}`, import.meta.url)),
 }));
 const JOB = '迎检材料整理';
-
-/** No critical accessibility violation on the screen as it shows now. */
-async function accessible(page: Page, id: string): Promise<void> {
-  expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
-}
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 /** A phone signed in as any member of the directory (only some have passwords). */
 async function phoneAs(h: Harness, userId: number): Promise<Page> {
@@ -84,16 +76,7 @@ async function pickNextYear(page: Page): Promise<string> {
 }
 
 describe('work dispatch', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await fetch(h.server.url + '/__test/reset', { method: 'POST' });
-  });
+  const h = useHarness({ reset: true });
 
   it('takes a job from composing to completion across the sender, two receivers and a member', async () => {
     // ---- the sender composes: two branches and one person ----

@@ -1,10 +1,20 @@
-// A client of the stand-in for its own tests: a password grant, and service
-// calls with a form or a JSON body that resolve with the service answer.
+// A client of the stand-in for its own tests: a password grant or a token
+// put straight into its table, and service calls with a form or a JSON body
+// that resolve with the service answer.
+import { randomBytes } from 'node:crypto';
+import type { StandIn } from '../app.js';
 
 export interface Answer<T = unknown> {
   success: boolean;
   result: T;
   error: { message: string } | null;
+}
+
+/** An access token for the member, valid for an hour, without a sign-in. */
+export function issueToken(s: StandIn, userId: number): string {
+  const access = randomBytes(16).toString('hex');
+  s.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3600_000 });
+  return access;
 }
 
 /** The access token of a password grant for the account, with the stand-in's own client settings. */

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { atDaysAgo } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';

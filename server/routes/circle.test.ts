@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { randomBytes } from 'node:crypto';
-import { startStandIn, type StandIn } from '../app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
+import { issueToken, type Answer } from '../lib/testClient.js';
 import { resetWorld } from '../world.js';
 
-let s: StandIn;
+const s = useStandIn();
 const API = '/api/services/app/';
-
-function tokenFor(userId: number): string {
-  const access = randomBytes(16).toString('hex');
-  s.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3600_000 });
-  return access;
-}
-
-interface Answer<T = unknown> {
-  success: boolean;
-  result: T;
-  error: { message: string } | null;
-}
 
 async function call<T = unknown>(token: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown> | string): Promise<Answer<T>> {
   const json = typeof body === 'object';
@@ -46,18 +34,12 @@ interface PostRecord {
 
 const feed = (t: string, max = 50) => call<{ items: PostRecord[]; totalCount: number }>(t, 'GET', `workcircle/getcontents?area=1&skipCount=0&maxResultCount=${max}`);
 
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(() => resetWorld(s.state));
 
 describe('work circle', () => {
   it('posts, praises, comments, replies and deletes, each only by its author', async () => {
-    const demo = tokenFor(1);
-    const lihua = tokenFor(2);
+    const demo = issueToken(s, 1);
+    const lihua = issueToken(s, 2);
     const created = await call<number>(demo, 'POST', 'workcircle/create', {
       area: 1, Words: '<b>新动态</b>', Location: '120.1,30.2', Address: '浙江省杭州市西湖区文三路', FilePaths: ['/u/a.jpg', '/u/b.jpg'],
     });
@@ -96,11 +78,11 @@ describe('work circle', () => {
     ['pictures that are not paths', { area: 1, Words: 'x', FilePaths: [3] }],
     ['ten pictures', { area: 1, Words: '', FilePaths: Array.from({ length: 10 }, (_, i) => `/u/${i}.jpg`) }],
   ])('refuses a post with %s', async (_name, body) => {
-    expect((await call(tokenFor(1), 'POST', 'workcircle/create', body)).success).toBe(false);
+    expect((await call(issueToken(s, 1), 'POST', 'workcircle/create', body)).success).toBe(false);
   });
 
   it('pages newest first with the total', async () => {
-    const t = tokenFor(1);
+    const t = issueToken(s, 1);
     const all = await feed(t);
     const page = await call<{ items: PostRecord[]; totalCount: number }>(t, 'GET', 'workcircle/getcontents?area=1&skipCount=0&maxResultCount=5');
     expect(page.result.totalCount).toBe(all.result.totalCount);
@@ -124,10 +106,10 @@ describe('suggestions', () => {
   const list = (t: string) => call<{ items: SuggestionRecord[]; totalCount: number }>(t, 'POST', 'suggestion/GetAll', 'skipCount=0&maxResultCount=10');
 
   it('creates one awaiting a reply, with its likes and comments counted from the comment service', async () => {
-    const t = tokenFor(1);
+    const t = issueToken(s, 1);
     const made = await call<number>(t, 'POST', 'suggestion/Create', { title: '建议', content: '  ', attachmentPaths: ['/u/s.jpg'] });
     expect(made.success).toBe(true);
-    await call(tokenFor(2), 'POST', 'like/post', `Business=5&DataId=${made.result}`);
+    await call(issueToken(s, 2), 'POST', 'like/post', `Business=5&DataId=${made.result}`);
     await call(t, 'POST', 'comment/post', `Business=5&DataId=${made.result}&DataTitle=&ParentId=&Content=x`);
     const top = (await list(t)).result.items[0]!;
     expect(top).toMatchObject({
@@ -146,7 +128,7 @@ describe('suggestions', () => {
     ['a blank title', { title: ' ', content: 'x', attachmentPaths: [] }],
     ['no content', { title: 't', content: '', attachmentPaths: [] }],
   ])('refuses %s', async (_name, body) => {
-    expect((await call(tokenFor(1), 'POST', 'suggestion/Create', body)).success).toBe(false);
+    expect((await call(issueToken(s, 1), 'POST', 'suggestion/Create', body)).success).toBe(false);
   });
 });
 

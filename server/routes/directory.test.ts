@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { randomBytes } from 'node:crypto';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
+import { issueToken } from '../lib/testClient.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
-
-function tokenFor(userId: number): string {
-  const access = randomBytes(16).toString('hex');
-  s.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3600_000 });
-  return access;
-}
 
 async function call<T>(token: string, method: 'GET' | 'POST', path: string, body?: string): Promise<{ success: boolean; result: T }> {
   const res = await fetch(s.url + API + path, {
@@ -25,21 +19,11 @@ async function call<T>(token: string, method: 'GET' | 'POST', path: string, body
 interface Org { id: number; name: string; parentId: number | null; usersTotalCount: number }
 interface User { id: number; name: string; organizationIds: number[]; organizationNames: string[] }
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
-
 describe('the directory hooks', () => {
   it('make a large directory of three levels that keeps the seeded members, and a reset brings the seed back', async () => {
-    const seeded = (await call<{ users: User[] }>(tokenFor(1), 'GET', 'contacts/get')).result.users;
+    const seeded = (await call<{ users: User[] }>(issueToken(s, 1), 'GET', 'contacts/get')).result.users;
     expect((await fetch(s.url + '/__test/directory/large?members=20000&organizations=2000', { method: 'POST' })).status).toBe(204);
-    const { users, organizations } = (await call<{ users: User[]; organizations: Org[] }>(tokenFor(1), 'GET', 'contacts/get')).result;
+    const { users, organizations } = (await call<{ users: User[]; organizations: Org[] }>(issueToken(s, 1), 'GET', 'contacts/get')).result;
     expect(users).toHaveLength(20000);
     expect(organizations).toHaveLength(2000);
     expect(users.slice(0, seeded.length)).toEqual(seeded);
@@ -57,7 +41,7 @@ describe('the directory hooks', () => {
     expect(several[0]!.organizationNames).toEqual(several[0]!.organizationIds.map((id) => byId.get(id)!.name));
 
     await fetch(s.url + '/__test/reset', { method: 'POST' });
-    expect((await call<{ users: User[] }>(tokenFor(1), 'GET', 'contacts/get')).result.users).toEqual(seeded);
+    expect((await call<{ users: User[] }>(issueToken(s, 1), 'GET', 'contacts/get')).result.users).toEqual(seeded);
   });
 
   it('add a member of several organizations', async () => {
@@ -67,7 +51,7 @@ describe('the directory hooks', () => {
       body: JSON.stringify({ id: 30, name: '钱进', partyJob: '党员', organizationIds: [2, 3] }),
     });
     expect(res.status).toBe(204);
-    const { users, organizations } = (await call<{ users: User[]; organizations: Org[] }>(tokenFor(1), 'GET', 'contacts/get')).result;
+    const { users, organizations } = (await call<{ users: User[]; organizations: Org[] }>(issueToken(s, 1), 'GET', 'contacts/get')).result;
     expect(users.find((u) => u.id === 30)).toMatchObject({ name: '钱进', organizationIds: [2, 3], organizationNames: ['机关第一党支部', '机关第二党支部'] });
     expect(organizations.find((o) => o.id === 3)!.usersTotalCount).toBe(4);
   });
@@ -79,14 +63,14 @@ describe('the message centre', () => {
   const unread = async (t: string) => (await call<number>(t, 'GET', 'messageCenter/getunreadcount')).result;
 
   it('holds a notice of every business code for the demo member', async () => {
-    const { items } = await list(tokenFor(1));
+    const { items } = await list(issueToken(s, 1));
     expect([...new Set(items.map((n) => n.business))].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(items.some((n) => n.title.includes('通知'))).toBe(true);
   });
 
   it('marks read and deletes one notice or all of the member\'s, never another member\'s', async () => {
-    const me = tokenFor(1);
-    const other = tokenFor(2);
+    const me = issueToken(s, 1);
+    const other = issueToken(s, 2);
     const mine = (await list(me)).items;
     const first = mine.find((n) => !n.isRead)!;
     expect((await call(me, 'POST', 'messageCenter/handle', `id=${first.id}&type=1`)).success).toBe(true);

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { randomBytes } from 'node:crypto';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
+import { issueToken, type Answer } from '../lib/testClient.js';
 import { learningOf } from './learning.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
-
-function tokenFor(userId: number): string {
-  const access = randomBytes(16).toString('hex');
-  s.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3600_000 });
-  return access;
-}
-
-interface Answer<T = unknown> {
-  success: boolean;
-  result: T;
-  error: { message: string } | null;
-}
 
 async function get<T>(token: string, path: string, query: Record<string, string>): Promise<Answer<T>> {
   const res = await fetch(`${s.url}${API}${path}?${new URLSearchParams(query)}`, { headers: { Authorization: 'Bearer ' + token } });
@@ -45,19 +33,9 @@ function saveForm(testId: number, answers: Array<[number, string]>): string {
 interface TestRow { id: number; isAttended: boolean; questionCount: number; status: number; online: boolean }
 interface Question { id: number; type: number; options: { name: string }[]; answer?: string }
 
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
-
 describe('online tests on the stand-in', () => {
   it('saves once, scores by answer sets, and shows the result with the right answers', async () => {
-    const me = tokenFor(1);
+    const me = issueToken(s, 1);
     const list = await get<{ items: TestRow[] }>(me, 'test/GetTest', { 'input.search': '', 'input.status': '0', 'input.skipCount': '0', 'input.maxResultCount': '1000' });
     expect(list.result.items.map((t) => [t.id, t.isAttended])).toEqual([[1, false], [2, true], [3, false], [4, false]]);
 
@@ -89,19 +67,19 @@ describe('online tests on the stand-in', () => {
       ['B', 'B'], ['D,A,B', 'A,B,D'], ['正确', '正确'], ['A', 'C'], ['错误', '错误'],
     ]);
     // Another member has not taken it.
-    const other = tokenFor(2);
+    const other = issueToken(s, 2);
     expect((await get(other, 'test/ViewUserResult', { 'input.inputType': '2', 'input.testId': '1' })).success).toBe(false);
   });
 
   it('refuses a test that is not online', async () => {
-    const r = await post(tokenFor(1), 'test/Save', saveForm(3, [[301, '正确']]));
+    const r = await post(issueToken(s, 1), 'test/Save', saveForm(3, [[301, '正确']]));
     expect(r.success).toBe(false);
   });
 });
 
 describe('learning videos on the stand-in', () => {
   it('pages the videos newest first with likes and share address, and records viewing time', async () => {
-    const me = tokenFor(1);
+    const me = issueToken(s, 1);
     const first = await get<{ items: Array<{ id: number; likeCount: number; isLiked: boolean; shareUrl: string }>; totalCount: number }>(me, 'video/getall', { skipCount: '0', maxResultCount: '10' });
     expect(first.result.totalCount).toBe(15);
     expect(first.result.items.map((v) => v.id).slice(0, 3)).toEqual([1, 2, 3]);

@@ -1,39 +1,23 @@
 // @vitest-environment node
 // The stand-in's party dues and statistics: what the screens are tested against.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { randomBytes } from 'node:crypto';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
+import { issueToken } from '../lib/testClient.js';
 import { duesOf, type DuesRecord } from './dues.js';
 import type { Statistic } from './statistics.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
-
-function tokenFor(userId: number): string {
-  const access = randomBytes(16).toString('hex');
-  s.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3600_000 });
-  return access;
-}
 
 async function api<T>(userId: number, method: 'GET' | 'POST', path: string, json?: unknown): Promise<{ success: boolean; result: T }> {
   const res = await fetch(s.url + API + path, {
     method,
-    headers: { Authorization: 'Bearer ' + tokenFor(userId), ...(json !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    headers: { Authorization: 'Bearer ' + issueToken(s, userId), ...(json !== undefined ? { 'Content-Type': 'application/json' } : {}) },
     body: json === undefined ? undefined : JSON.stringify(json),
   });
   expect(res.status).toBe(200);
   return (await res.json()) as { success: boolean; result: T };
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('party dues', () => {
   it('computes the dues year from the seed: paid basic months, unpaid months, special dues, and their totals', () => {

@@ -1,17 +1,12 @@
 // @vitest-environment node
 // The stand-in's job dispatch through a job's whole life, and who may do what.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
+import { issueToken, type Answer } from '../lib/testClient.js';
 import { readDeadline, workOf } from './work.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
-
-interface Answer<T = unknown> {
-  success: boolean;
-  result: T;
-  error: { message: string } | null;
-}
 
 interface Row {
   id: number;
@@ -49,15 +44,10 @@ interface Detail {
 }
 
 /** A bearer token for any member of the directory. */
-function tokenFor(userId: number): string {
-  const t = `t-${userId}`;
-  s.state.tokens.set(t, { userId, tenantId: 1, expiresAt: Date.now() + 3_600_000 });
-  return t;
-}
 
 async function get<T>(user: number, path: string, query: Record<string, string | number>): Promise<Answer<T>> {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${s.url}${API}${path}?${q}`, { headers: { Authorization: 'Bearer ' + tokenFor(user) } });
+  const res = await fetch(`${s.url}${API}${path}?${q}`, { headers: { Authorization: 'Bearer ' + issueToken(s, user) } });
   expect(res.status).toBe(200);
   return (await res.json()) as Answer<T>;
 }
@@ -65,7 +55,7 @@ async function get<T>(user: number, path: string, query: Record<string, string |
 async function post<T = null>(user: number, path: string, body?: unknown, query = ''): Promise<Answer<T>> {
   const res = await fetch(`${s.url}${API}${path}${query}`, {
     method: 'POST',
-    headers: { Authorization: 'Bearer ' + tokenFor(user), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { Authorization: 'Bearer ' + issueToken(s, user), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(200);
@@ -84,16 +74,6 @@ const BRANCH = 3; // 机关第二党支部: 赵磊 (4), 陈静 (5), 刘洋 (6)
 const LEADER = 4;
 const MEMBER = 6;
 const PERSON = 2; // 李华, of branch 2
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 async function compose(users?: unknown): Promise<number> {
   const body: Record<string, unknown> = { Name: '迎检材料', Content: '整理迎检材料', Expires: '2099-06-01 18:00', OrgIds: [BRANCH] };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { onTestClock, until, visibleToast } from '../service/testing/harness';
+import { call, onTestClock, until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
+import { kelo } from '../service/kelo';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
 import CommentPanel from './CommentPanel.vue';
 import { SUGGESTION_COMMENTS, VIDEO_COMMENTS } from './commentHosts';
@@ -439,7 +440,11 @@ function host(settings: { business: number } & Record<string, unknown>, itemId: 
     },
   });
 }
+const kept = reactive({ commentCount: 0, likeCount: 0, isLiked: false });
 registerScreens({
+  'test-suggestion-kept': async () => ({
+    default: defineComponent({ setup: () => () => h(CommentPanel, { ...SUGGESTION_COMMENTS, itemId: 32, counters: kept }) }),
+  }),
   'test-suggestion': async () => ({ default: host(SUGGESTION_COMMENTS, 31, { commentCount: 0, likeCount: 0, isLiked: true }) }),
   'test-video': async () => ({ default: host(VIDEO_COMMENTS, 12, { commentCount: 1, likeCount: 0, isLiked: true }) }),
 });
@@ -501,5 +506,39 @@ describe('host settings', () => {
     await until(() => $(win, '[data-bar="like"]').classList.contains('is-liked'), 'liked again');
     expect(root(win).querySelector('[data-bar="like"] .van-badge')).toBeNull();
     expect(visibleToast()).toBeNull();
+  });
+
+  it('answers that come after the screen closed change nothing and say nothing', async () => {
+    svc.rec.route(GET, comments(1, (n) => comment(n, { likeCount: 2 })));
+    // The panel's own requests wait until released; the test's marker like answers at once.
+    const releases: Array<() => void> = [];
+    const held = (body: Reply) => {
+      let first = true;
+      return async () => {
+        if (first) {
+          first = false;
+          await new Promise<void>((r) => releases.push(r));
+        }
+        return body;
+      };
+    };
+    svc.rec.route(POST, held(answer(42)));
+    svc.rec.route(API + 'like/post', held(answer(null)));
+    svc.rec.route(API + 'comment/like', held(answer(null)));
+    const win = await openScreen('test-suggestion-kept');
+    await until(() => entries(win).length === 1, 'the comment');
+    await click(input(win));
+    await type(input(win), '好建议');
+    await click(button(win, '发送'));
+    await click($(win, '[data-bar="like"]'));
+    await click($(win, '[data-like]'));
+    await until(() => releases.length === 3, 'the post and both likes');
+    win.close();
+    expect(visibleToast()).toBeNull();
+    for (const release of releases) release();
+    // The held answers went out before the marker was asked, so they have arrived when it has.
+    await call(kelo.comment.setLike, 5, 99);
+    expect(visibleToast()).toBeNull();
+    expect({ ...kept }).toEqual({ commentCount: 0, likeCount: 0, isLiked: false });
   });
 });

@@ -81,6 +81,25 @@ describe('statistics', () => {
     expect(second).toContain('22');
   });
 
+  it('draws the first chart 500 ms after its block shows', async () => {
+    svc.rec.route(STAT, answer([stat(2, '机关第一党支部', 4)]));
+    const win = await openScreen('home-list-statistics');
+    // Both moments read as they happen, not when a poll comes round.
+    let blockAt = 0;
+    let chartAt = 0;
+    const seen = new MutationObserver(() => {
+      blockAt ||= root(win).querySelector('.statistics__chart') ? performance.now() : 0;
+      chartAt ||= root(win).querySelector('.statistics__chart svg') ? performance.now() : 0;
+    });
+    seen.observe(root(win), { subtree: true, childList: true });
+    try {
+      await until(() => drawn(win) && chartAt > 0, 'the chart', 10_000);
+      expect(chartAt - blockAt).toBeGreaterThanOrEqual(490);
+    } finally {
+      seen.disconnect();
+    }
+  });
+
   it('an empty answer shows "暂无数据..." and no chart; a failure keeps what was shown; a refusal changes nothing', async () => {
     let reply: Reply = answer([]);
     svc.rec.route(STAT, () => reply);

@@ -7,7 +7,7 @@ import { localStorageFunc } from '../platform/store';
 import { getWindowById, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
-import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, windowHost } from './testing';
+import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, hostWrapper } from './testing';
 import { answerDialog, dialogText } from './dialogTesting';
 import { dialogStack } from '../platform/dialogs';
 
@@ -211,7 +211,7 @@ describe('chat groups', () => {
     const list = await shown('organize-groups');
     const cell = root(list).querySelectorAll('.van-swipe-cell')[1]!;
     // A left swipe opens the cell's right side.
-    const vm = windowHost()!.findAllComponents(SwipeCell).find((c) => c.element === cell)!;
+    const vm = hostWrapper().findAllComponents(SwipeCell).find((c) => c.element === cell)!;
     vm.vm.$emit('open', { position: 'right', name: '' });
     await until(() => dialogText() === '温馨提示|确认退出群聊宣传小组', 'the confirm');
     await answerDialog('取消');

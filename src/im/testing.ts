@@ -2,17 +2,15 @@
 // a small stand-in for the tab shell, a recording server behind `kelo`, and a
 // real `ws` chat server that the client reaches through the page's WebSocket.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { WebSocketServer, type WebSocket as WsSocket, type RawData } from 'ws';
 import type { AddressInfo } from 'node:net';
-import WindowHost from '../platform/WindowHost.vue';
 import ChildWindows from '../platform/ChildWindows.vue';
-import { dialogStack, settleTop } from '../platform/dialogs';
 import { applySettings } from '../platform/settings';
 import { localStorageFunc } from '../platform/store';
 import { useScreen } from '../platform/screen';
-import { allWindows, getWindowById, openWindow, registerScreens, windows, type ScreenWindow } from '../platform/windows';
+import { getWindowById, openWindow, registerScreens, windows, type ScreenWindow } from '../platform/windows';
+import { clearWindows, closeWindows, hostWrapper, root } from '../platform/testing/windowHost';
 import { closeToast } from 'vant';
 import { until, useService, visibleToast, type ServiceHarness } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
@@ -126,13 +124,6 @@ export interface ChatHarness extends ServiceHarness {
   requestsTo(op: string): RecordedRequest[];
 }
 
-let host: VueWrapper | null = null;
-
-/** The mounted window host, for reaching control components (swipe cells) in tests. */
-export function windowHost(): VueWrapper | null {
-  return host;
-}
-
 /** A signed-in member with the recorder, the chat server and windows cleaned after each test. */
 export function useChat(): ChatHarness {
   const svc = useService() as ChatHarness;
@@ -159,24 +150,17 @@ export function useChat(): ChatHarness {
     win.happyDOM?.setViewport({ width: 390, height: 20000 });
   });
   afterEach(async () => {
-    while (dialogStack.length) settleTop(-1);
-    for (const w of allWindows()) w.close();
+    closeWindows();
     // A toast still up when the page is emptied would be patched into nothing.
     closeToast(true);
     await until(() => visibleToast() === null, 'the toast to close');
-    host?.unmount();
-    host = null;
-    document.body.innerHTML = '';
+    clearWindows();
   });
   svc.requestsTo = (op) => svc.rec.requests.filter((r) => r.path === API + op);
   return svc;
 }
 
-export function root(win: ScreenWindow): HTMLElement {
-  const el = document.querySelector<HTMLElement>(`[data-screen-id="${attr(win.id)}"]`);
-  if (!el) throw new Error(`window ${win.id} is not shown`);
-  return el;
-}
+export { hostWrapper, root } from '../platform/testing/windowHost';
 
 async function rendered(id: string): Promise<ScreenWindow> {
   let win: ScreenWindow | null = null;
@@ -192,7 +176,7 @@ async function rendered(id: string): Promise<ScreenWindow> {
 
 /** Opens the shell with its messages tab and waits until the chat client is connected. */
 export async function openShell(chat: ChatServer): Promise<ScreenWindow> {
-  if (!host) host = mount(WindowHost, { attachTo: document.body });
+  hostWrapper();
   openWindow('main');
   const tab = await rendered('sub-message');
   await until(() => !!currentChatClient()?.isOpen && chat.sockets.length > 0, 'the chat socket');

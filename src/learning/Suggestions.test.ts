@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastNow, until } from '../service/testing/harness';
+import { call, toastNow, until } from '../service/testing/harness';
+import { kelo } from '../service/kelo';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { waitingDialog } from '../platform/dialogs';
 import { applySettings } from '../platform/settings';
@@ -122,6 +123,28 @@ describe('suggestion list', () => {
     expect(requestsTo(svc, path)).toHaveLength(1);
     expect(Object.fromEntries(form(requestsTo(svc, path)[0]!))).toEqual({ Business: '5', DataId: '2' });
     if (said) expect(await toastNow()).toBe(said);
+  });
+
+  it('a like answered after the list closed neither says "点赞成功！" nor reloads', async () => {
+    const win = await openList(svc, suggestions(2), 2);
+    let release: () => void = () => undefined;
+    let first = true;
+    svc.rec.route(LIKE, async () => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => (release = r));
+      }
+      return answer(null);
+    });
+    await click(rows(win)[0]!.querySelector('[data-like]')!);
+    await until(() => requestsTo(svc, LIKE).length === 1, 'the like');
+    const loads = requestsTo(svc, LIST).length;
+    win.close();
+    release();
+    // The held answer went out before the marker was asked, so it has arrived when the marker has.
+    await call(kelo.comment.setLike, 5, 99);
+    expect(await toastNow()).toBeNull();
+    expect(requestsTo(svc, LIST)).toHaveLength(loads);
   });
 
   it('grows by ten on pull-up until nothing more can come', async () => {
