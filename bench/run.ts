@@ -4,9 +4,8 @@ import { readFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:f
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/app';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from './phone';
 
 const root = resolve(import.meta.dirname, '..');
 // The figures drive the stand-in server through its test hooks.
@@ -88,7 +87,7 @@ async function pageFigures() {
     build: { outDir: benchDist, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'bench/page.html') } },
   });
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: benchDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}/bench/page.html`);

@@ -5,9 +5,10 @@
 // document. Reading them from the test driver instead would add its own
 // polling, which backs off to half a second between looks.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA } from '../e2e/harness';
+import { ANDROID_UA } from '../e2e/harness';
+import { launchChromium } from './phone';
 
 const DONE = 'bench: home tab shown';
 
@@ -160,7 +161,7 @@ function figures(runs: Run[]): Record<string, number | string> {
  */
 export async function benchSignin(...distDirs: Array<string | undefined>): Promise<Record<string, number | string>> {
   const dirs = distDirs.length ? distDirs : [undefined];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const subjects: Subject[] = [];
   try {
     for (const d of dirs) subjects.push(await prepare(browser, d));

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { twoMembers } from './harness';
 import { useHarness } from './useHarness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
@@ -66,16 +66,7 @@ describe('chat between two phones', () => {
   }
 
   beforeAll(async () => {
-    a = (await h.phone()).page;
-    b = (await h.phone()).page;
-    await signIn(a, h.server, 'demo', 'demo123');
-    await signIn(b, h.server, 'lihua', 'lihua123');
-    // Both chat clients are connected.
-    await until(
-      async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
-      (c) => c['1'] === 1 && c['2'] === 1,
-      'both sockets',
-    );
+    ({ a, b } = await twoMembers(h));
   });
 
   it('one to one: unread counts, history, text both ways and a picture', async () => {

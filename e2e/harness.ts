@@ -33,6 +33,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A browser context as a phone: its viewport, touch, locale and user agent. */
+export function phoneContext(browser: Browser, opts: { ios?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+  });
+}
+
 export async function startHarness(): Promise<Harness> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, testHooks: true, distDir: resolve(e2eDist()) });
   const browser = await chromium.launch({
@@ -46,14 +58,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     async phone(opts = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        userAgent: opts.ios ? IOS_UA : ANDROID_UA,
-      });
+      const context = await phoneContext(browser, opts);
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };
@@ -116,6 +121,20 @@ export async function signIn(page: Page, server: StandIn, account = 'demo', pass
   await login.locator('input[name="password"]').fill(password);
   await login.getByRole('button', { name: '登录' }).click();
   await page.locator('[data-screen-id="main"]').waitFor({ state: 'visible' });
+}
+
+/** Two phones signed in as demo (member 1) and lihua (member 2), both chat sockets connected. */
+export async function twoMembers(h: Harness): Promise<{ a: Page; b: Page }> {
+  const a = (await h.phone()).page;
+  const b = (await h.phone()).page;
+  await signIn(a, h.server, 'demo', 'demo123');
+  await signIn(b, h.server, 'lihua', 'lihua123');
+  await until(
+    async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
+    (c) => c['1'] === 1 && c['2'] === 1,
+    'both sockets',
+  );
+  return { a, b };
 }
 
 /**
