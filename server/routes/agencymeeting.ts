@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { atDaysAgo } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
@@ -66,16 +67,8 @@ function seedAgency(now = new Date()): Agency {
   return { meetings, reports, nextReportId: Math.max(0, ...reports.map((r) => r.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; agency: Agency }>();
-
-export function agencyOf(state: World): Agency {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.agency;
-  const agency = seedAgency();
-  worlds.set(state, { seededWith: state.settings, agency });
-  return agency;
-}
+// Seeded anew whenever the world is reset.
+export const agencyOf: (state: World) => Agency = perWorld(() => seedAgency());
 
 function ownOrganizations(state: World, userId: number): number[] {
   return findUser(state, userId)?.organizationIds ?? [];

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { localDateTime } from '../lib/time.js';
 import { solidPng } from '../lib/png.js';
 import { findUser, seedDir, type World } from '../world.js';
@@ -104,8 +105,6 @@ interface SuggestionSeed {
   likedBy: number[];
 }
 
-const worlds = new WeakMap<World, { seededWith: unknown; circle: CircleWorld }>();
-
 function minutesAgo(now: Date, minutes: number): string {
   return localDateTime(new Date(now.getTime() - minutes * 60_000));
 }
@@ -148,13 +147,7 @@ function seedCircle(state: World, now = new Date()): CircleWorld {
 }
 
 /** The circle of this world, seeded anew after a reset. */
-export function circleOf(state: World): CircleWorld {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.circle;
-  const circle = seedCircle(state);
-  worlds.set(state, { seededWith: state.settings, circle });
-  return circle;
-}
+export const circleOf: (state: World) => CircleWorld = perWorld((state) => seedCircle(state));
 
 /** Newest first, later ids first among equal times. */
 function newest<T extends { creationTime: string; id: number }>(a: T, b: T): number {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { userIdOf } from './auth.js';
 import { atDaysAgo, localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
@@ -176,18 +177,8 @@ function seedCms(now = new Date()): Cms {
   return { columns: seed.columns, articles, topics: seed.topics, comments, likes, commentLikes, nextCommentId };
 }
 
-// The content world lives beside the stand-in's World. A reset of the world
-// (/__test/reset) gives it a new `settings` record, and the content is seeded
-// anew with it.
-const worlds = new WeakMap<World, { seededWith: object; cms: Cms }>();
-
-export function cmsOf(state: World): Cms {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.cms;
-  const cms = seedCms();
-  worlds.set(state, { seededWith: state.settings, cms });
-  return cms;
-}
+// The content world lives beside the stand-in's World, seeded anew with each reset.
+export const cmsOf: (state: World) => Cms = perWorld(() => seedCms());
 
 /** Newest first. */
 export function byNewest<T extends { creationTime: string; id: number }>(a: T, b: T): number {

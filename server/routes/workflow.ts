@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { atDaysAgo, localDateTime } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
@@ -120,16 +121,8 @@ function seedWorkflow(now = new Date()): Workflow {
   return { items, records, transfers, nextId: Math.max(0, ...items.map((i) => i.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; wf: Workflow }>();
-
-export function workflowOf(state: World): Workflow {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.wf;
-  const wf = seedWorkflow();
-  worlds.set(state, { seededWith: state.settings, wf });
-  return wf;
-}
+// Seeded anew whenever the world is reset.
+export const workflowOf: (state: World) => Workflow = perWorld(() => seedWorkflow());
 
 function personOf(state: World, userId: number | null) {
   const u = userId === null ? undefined : findUser(state, userId);
