@@ -8,17 +8,12 @@ import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
 import { perWorld } from '../lib/perWorld.js';
-import { atDaysAgo } from '../lib/time.js';
+import { atTimed, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
-
-interface Timed {
-  daysAgo: number;
-  time: string;
-}
 
 export interface AgencyMeeting {
   id: number;
@@ -56,13 +51,9 @@ interface AgencySeed {
   reports: Report[];
 }
 
-function at(now: Date, t: Timed): string {
-  return atDaysAgo(now, t.daysAgo, t.time);
-}
-
 function seedAgency(now = new Date()): Agency {
   const seed = JSON.parse(readFileSync(seedDir + 'agencymeetings.json', 'utf8')) as AgencySeed;
-  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: at(now, begin), endTime: at(now, end) }));
+  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: atTimed(now, begin), endTime: atTimed(now, end) }));
   const reports = seed.reports.map((r) => ({ ...r }));
   return { meetings, reports, nextReportId: Math.max(0, ...reports.map((r) => r.id)) + 1 };
 }

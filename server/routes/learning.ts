@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
 import { perWorld } from '../lib/perWorld.js';
-import { localDateTime } from '../lib/time.js';
+import { atDaysAgo as at, localDateTime } from '../lib/time.js';
 import { seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
-import { at, cmsOf, likeKey, paging } from './cms.js';
+import { cmsOf, likeKey, paging } from './cms.js';
 
 const API = '/api/services/app/';
 const VIDEO = 2;
