@@ -121,11 +121,6 @@ export function feedPosts(items: unknown, meId: unknown): FeedPost[] {
   return out;
 }
 
-/** The text of a comment line: "name：words", or "name回复other：words". */
-export function commentLine(c: Pick<FeedComment, 'name' | 'thatName' | 'words'>): string {
-  return c.thatName === null ? `${c.name}：${c.words}` : `${c.name}回复${c.thatName}：${c.words}`;
-}
-
 /** The notice to show, or null when there is none to show. */
 export function noticeOf(n: UpdateNotice | null | undefined): { avatar: string | null; text: string } | null {
   if (!n || typeof n !== 'object') return null;
