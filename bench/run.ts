@@ -65,9 +65,17 @@ async function buildBaseline(): Promise<string | null> {
   return out;
 }
 
+/** BENCH_ONLY=signin,home: only those subsystem figures, without the page-level ones. */
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+
 async function main() {
   await build({ root, logLevel: 'warn' });
   const baseline = await buildBaseline();
+  if (!only) await pageFigures();
+  await subsystemFigures(baseline);
+}
+
+async function pageFigures() {
   const js = initialJs();
   print('Initial JavaScript of the first screen (gzip, target ≤ 100 KB)', { KB: js.kb, chunks: js.files.length });
 
@@ -94,8 +102,10 @@ async function main() {
     await browser.close();
     await server.close();
   }
+}
 
-  // Figures of the subsystems, where their benches exist.
+/** Figures of the subsystems, where their benches exist. */
+async function subsystemFigures(baseline: string | null) {
   for (const [file, fn] of [
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
@@ -108,6 +118,7 @@ async function main() {
     ['circle.bench.ts', 'benchCircle'],
   ] as const) {
     const path = join(root, 'bench', file);
+    if (only && !only.has(file.replace('.bench.ts', ''))) continue;
     if (!existsSync(path)) continue;
     const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
     if (typeof mod[fn] !== 'function') continue;
