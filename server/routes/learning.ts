@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { localDateTime } from '../lib/time.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atDaysAgo as at, localDateTime } from '../lib/time.js';
 import { seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
-import { at, cmsOf, likeKey, paging } from './cms.js';
+import { cmsOf, likeKey, paging } from './cms.js';
 
 const API = '/api/services/app/';
 const VIDEO = 2;
@@ -143,16 +144,8 @@ function seedLearning(state: World, now = new Date()): Learning {
   return { videos, tests, results, readTimes: [] };
 }
 
-const worlds = new WeakMap<World, { seededWith: object; learning: Learning }>();
-
 /** The learning world beside the stand-in's World, seeded anew with each reset. */
-export function learningOf(state: World): Learning {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.learning;
-  const learning = seedLearning(state);
-  worlds.set(state, { seededWith: state.settings, learning });
-  return learning;
-}
+export const learningOf: (state: World) => Learning = perWorld((state) => seedLearning(state));
 
 /** Answer tokens of a text, in no particular order. */
 const tokens = (text: string): string[] => text.split(',').filter((t) => t !== '').sort();
