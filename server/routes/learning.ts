@@ -175,6 +175,11 @@ function optionsOf(q: Question) {
   return q.type === 2 ? [] : q.options.map((name) => ({ name }));
 }
 
+/** The tests' paging, whose inputs are named "input.skipCount" and "input.maxResultCount". */
+function testPaging(query: unknown): { skip: number; max: number } {
+  return paging({ skipCount: field(query, 'input.skipCount'), maxResultCount: field(query, 'input.maxResultCount') });
+}
+
 export function registerLearning(app: FastifyInstance, state: World): void {
   const shareUrl = () => state.runtime.apiBase + '/share/video';
 
@@ -214,8 +219,7 @@ export function registerLearning(app: FastifyInstance, state: World): void {
     const learning = learningOf(state);
     const search = (field(req.query, 'input.search') ?? '').trim();
     const status = Number(field(req.query, 'input.status') ?? 0);
-    const skip = Math.max(0, Number(field(req.query, 'input.skipCount')) || 0);
-    const max = Math.min(1000, Math.max(1, Number(field(req.query, 'input.maxResultCount')) || 10));
+    const { skip, max } = testPaging(req.query);
     const me = userIdOf(req);
     const all = learning.tests.filter((t) => (!search || t.name.includes(search)) && (!status || t.status === status));
     return ok({
@@ -230,8 +234,7 @@ export function registerLearning(app: FastifyInstance, state: World): void {
   app.get(API + 'test/OnlineTest', async (req) => {
     const t = learningOf(state).tests.find((x) => String(x.id) === field(req.query, 'input.testId'));
     if (!t) return refuse('考试不存在');
-    const skip = Math.max(0, Number(field(req.query, 'input.skipCount')) || 0);
-    const max = Math.min(1000, Math.max(1, Number(field(req.query, 'input.maxResultCount')) || 10));
+    const { skip, max } = testPaging(req.query);
     // The right answers stay on the server.
     const items = t.questions.slice(skip, skip + max).map((q) => ({ id: q.id, type: q.type, name: q.name, options: optionsOf(q) }));
     return ok({ questions: { items, totalCount: t.questions.length } });
