@@ -57,7 +57,7 @@ export function useHome(system: 'Android' | 'iOS' = 'Android'): HomeHarness {
 
 export { $, $$, click, dialogButtons, hostWrapper, openChild, openScreen, root, text } from '../platform/testing/windowHost';
 
-export async function type(input: HTMLInputElement, value: string): Promise<void> {
+export async function type(input: HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
   input.value = value;
   input.dispatchEvent(new Event('input'));
   await nextTick();
