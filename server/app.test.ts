@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
-import { startStandIn, type StandIn } from './app.js';
+import { startStandIn } from './app.js';
+import { useStandIn } from './lib/useStandIn.js';
 import { parseForm } from './lib/form.js';
+import { passwordToken } from './lib/testClient.js';
 import type { MultipartSummary, RecordedRequest } from './world.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 interface TokenRecord {
@@ -57,18 +59,6 @@ async function call<T = unknown>(token: string, method: 'GET' | 'POST', path: st
   expect(res.status).toBe(200);
   return (await res.json()) as Answer<T>;
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await s.close();
-});
-
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('token endpoint', () => {
   it('password grant answers the token record, expiring about two hours ahead', async () => {
@@ -390,5 +380,18 @@ describe('settings.json', () => {
     const links = (got as unknown as { links: Record<string, string> }).links;
     expect(links.groupWebsite).toBe(s.url + '/web/group.html');
     expect((await fetch(links.groupWebsite)).status).toBe(200);
+  });
+});
+
+describe('without test hooks', () => {
+  it('keeps no recording of requests, which nobody could read', async () => {
+    const bare = await startStandIn({ quiet: true, testHooks: false });
+    try {
+      expect((await fetch(bare.url + '/settings.json')).status).toBe(200);
+      expect(await passwordToken(bare.url, 'demo', 'demo123')).toMatch(/./);
+      expect(bare.requests).toEqual([]);
+    } finally {
+      await bare.close();
+    }
   });
 });

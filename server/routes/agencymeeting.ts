@@ -6,18 +6,14 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { field, wholeNumber } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atTimed, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
-
-interface Timed {
-  daysAgo: number;
-  time: string;
-}
 
 export interface AgencyMeeting {
   id: number;
@@ -55,35 +51,18 @@ interface AgencySeed {
   reports: Report[];
 }
 
-function at(now: Date, t: Timed): string {
-  return atDaysAgo(now, t.daysAgo, t.time);
-}
-
 function seedAgency(now = new Date()): Agency {
   const seed = JSON.parse(readFileSync(seedDir + 'agencymeetings.json', 'utf8')) as AgencySeed;
-  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: at(now, begin), endTime: at(now, end) }));
+  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: atTimed(now, begin), endTime: atTimed(now, end) }));
   const reports = seed.reports.map((r) => ({ ...r }));
   return { meetings, reports, nextReportId: Math.max(0, ...reports.map((r) => r.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; agency: Agency }>();
-
-export function agencyOf(state: World): Agency {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.agency;
-  const agency = seedAgency();
-  worlds.set(state, { seededWith: state.settings, agency });
-  return agency;
-}
+// Seeded anew whenever the world is reset.
+export const agencyOf: (state: World) => Agency = perWorld(() => seedAgency());
 
 function ownOrganizations(state: World, userId: number): number[] {
   return findUser(state, userId)?.organizationIds ?? [];
-}
-
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : null;
 }
 
 /** Every value of a repeated key (or a JSON list). */
@@ -113,7 +92,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   app.get(API + 'meeting/GetReportMembers', async (req) => {
     const me = userIdOf(req);
-    const meeting = meetingFor(me, intOf(field(req.query, 'id')));
+    const meeting = meetingFor(me, wholeNumber(field(req.query, 'id')));
     if (!meeting) return refuse('会议不存在');
     const own = ownOrganizations(state, me);
     return ok(
@@ -133,7 +112,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   /** A meeting that still takes reports from this member's organization, or the refusal. */
   function reportable(me: number, id: unknown): AgencyMeeting | string {
-    const meeting = meetingFor(me, intOf(id));
+    const meeting = meetingFor(me, wholeNumber(id));
     if (!meeting) return '会议不存在';
     if (meeting.state !== 2) return '会议当前不能上报参会人员';
     return meeting;
@@ -144,7 +123,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
     const meeting = reportable(me, field(req.body, 'meetingId'));
     if (typeof meeting === 'string') return refuse(meeting);
     const own = ownOrganizations(state, me);
-    const ids = all(req.body, 'userIds').map(intOf);
+    const ids = all(req.body, 'userIds').map(wholeNumber);
     if (!ids.length) return refuse('请选择参会人员');
     const agency = agencyOf(state);
     const added: Report[] = [];
@@ -178,7 +157,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
   app.post(API + 'meeting/RemoveMembers', async (req) => {
     const me = userIdOf(req);
     if (!Array.isArray(req.body)) return refuse('请选择要移除的人员');
-    const ids = (req.body as unknown[]).map(intOf);
+    const ids = (req.body as unknown[]).map(wholeNumber);
     if (!ids.length || ids.some((id) => id === null)) return refuse('请选择要移除的人员');
     const own = ownOrganizations(state, me);
     const agency = agencyOf(state);
@@ -195,7 +174,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   // The members of the given organizations, by name; reporting offers the member's own.
   app.post(API + 'user/GetAll', async (req) => {
-    const orgs = all(req.body, 'organizationId').map(intOf).filter((o): o is number => o !== null);
+    const orgs = all(req.body, 'organizationId').map(wholeNumber).filter((o): o is number => o !== null);
     const search = (field(req.body, 'search') ?? '').trim();
     const { skip, max } = paging(req.body);
     const hits = state.users

@@ -6,8 +6,9 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { field, wholeNumber } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atTimed, localDateTime, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { setMeetingState } from './meeting.js';
@@ -59,11 +60,6 @@ export interface Workflow {
   nextId: number;
 }
 
-interface Timed {
-  daysAgo: number;
-  time: string;
-}
-
 interface ItemSeed extends Timed {
   id: number;
   nodeId: number;
@@ -78,10 +74,6 @@ interface ItemSeed extends Timed {
 interface WorkflowSeed {
   items: ItemSeed[];
   transfers: (Timed & Omit<Transfer, 'creationTime'>)[];
-}
-
-function at(now: Date, t: Timed): string {
-  return atDaysAgo(now, t.daysAgo, t.time);
 }
 
 /** The state of the meeting an approval item is about, after a decision (as the meeting detail shows it). */
@@ -101,35 +93,27 @@ function seedWorkflow(now = new Date()): Workflow {
   const items: WorkItem[] = [];
   const records: HandleRecord[] = [];
   for (const s of seed.items) {
-    const created = at(now, s);
+    const created = atTimed(now, s);
     const h = s.handled;
     const kind = h?.disagreeHandleType ?? null;
     items.push({
       id: s.id, nodeId: s.nodeId, business: s.business, businessDataId: s.businessDataId, title: s.title,
       initiatorId: s.initiatorId, handlerId: s.handlerId, receiveTime: created, creationTime: created,
-      status: h ? flowStateAfter(h.status, kind) : 1, handled: !!h, handleTime: h ? at(now, h) : '',
+      status: h ? flowStateAfter(h.status, kind) : 1, handled: !!h, handleTime: h ? atTimed(now, h) : '',
     });
     if (s.initiatorId !== null) {
       records.push({ workId: s.id, userId: s.initiatorId, status: 1, disagreeHandleType: null, description: '', handleTime: created, createTime: created });
     }
     if (h) {
-      records.push({ workId: s.id, userId: s.handlerId, status: h.status, disagreeHandleType: kind, description: h.description, handleTime: at(now, h), createTime: created });
+      records.push({ workId: s.id, userId: s.handlerId, status: h.status, disagreeHandleType: kind, description: h.description, handleTime: atTimed(now, h), createTime: created });
     }
   }
-  const transfers = seed.transfers.map(({ daysAgo, time, ...t }) => ({ ...t, creationTime: at(now, { daysAgo, time }) }));
+  const transfers = seed.transfers.map(({ daysAgo, time, ...t }) => ({ ...t, creationTime: atTimed(now, { daysAgo, time }) }));
   return { items, records, transfers, nextId: Math.max(0, ...items.map((i) => i.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; wf: Workflow }>();
-
-export function workflowOf(state: World): Workflow {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.wf;
-  const wf = seedWorkflow();
-  worlds.set(state, { seededWith: state.settings, wf });
-  return wf;
-}
+// Seeded anew whenever the world is reset.
+export const workflowOf: (state: World) => Workflow = perWorld(() => seedWorkflow());
 
 function personOf(state: World, userId: number | null) {
   const u = userId === null ? undefined : findUser(state, userId);
@@ -140,17 +124,13 @@ function orgName(state: World, id: number): string {
   return state.organizations.find((o) => o.id === id)?.name ?? '';
 }
 
-function intOf(v: string | undefined): number | null {
-  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : null;
-}
-
 export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.get(API + 'workprocess/getworks', async (req) => {
     const me = userIdOf(req);
     const type = field(req.query, 'type');
     if (type !== '1' && type !== '2') return refuse('待办类型无效');
     const search = (field(req.query, 'search') ?? '').trim();
-    const business = intOf(field(req.query, 'business'));
+    const business = wholeNumber(field(req.query, 'business'));
     const { skip, max } = paging(req.query);
     const mine = workflowOf(state)
       .items.filter((i) => i.handlerId === me && i.handled === (type === '2'))
@@ -181,16 +161,16 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.post(API + 'workprocess/handle', async (req) => {
     const me = userIdOf(req);
     const wf = workflowOf(state);
-    const workid = intOf(field(req.body, 'workid'));
-    const nodeid = intOf(field(req.body, 'nodeid'));
+    const workid = wholeNumber(field(req.body, 'workid'));
+    const nodeid = wholeNumber(field(req.body, 'nodeid'));
     const item = wf.items.find((i) => i.id === workid);
     // Only the item's handler decides it, at its current node, once.
     if (!item || item.handlerId !== me || item.nodeId !== nodeid) return refuse('待办不存在');
     if (item.handled) return refuse('该待办已处理');
-    const status = intOf(field(req.body, 'status'));
+    const status = wholeNumber(field(req.body, 'status'));
     if (status !== 1 && status !== 2 && status !== 3) return refuse('审核类型无效');
     const kindText = field(req.body, 'disagreeHandleType') ?? '';
-    const kind = intOf(kindText);
+    const kind = wholeNumber(kindText);
     if (status === 2 && kind !== 1 && kind !== 2 && kind !== 3) return refuse('请选择不同意的处理类型');
     if (status !== 2 && kindText !== '') return refuse('处理类型只随不同意提交');
     const now = localDateTime(new Date());
@@ -209,7 +189,7 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.get(API + 'workprocess/getHandleRecord', async (req) => {
     const me = userIdOf(req);
     const wf = workflowOf(state);
-    const item = wf.items.find((i) => i.id === intOf(field(req.query, 'workid')));
+    const item = wf.items.find((i) => i.id === wholeNumber(field(req.query, 'workid')));
     if (!item || (item.handlerId !== me && item.initiatorId !== me)) return refuse('待办不存在');
     return ok(
       wf.records
@@ -229,7 +209,7 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
 
   app.get(API + 'user/GetDetail', async (req) => {
     const wf = workflowOf(state);
-    const t = wf.transfers.find((x) => x.id === intOf(field(req.query, 'id')));
+    const t = wf.transfers.find((x) => x.id === wholeNumber(field(req.query, 'id')));
     if (!t) return refuse('组织关系转移不存在');
     const u = personOf(state, t.userId);
     const creator = personOf(state, t.creatorUserId);
@@ -247,13 +227,13 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   // A new pending item for a member: { handlerId, business, businessDataId, title, initiatorId? }.
   app.post('/__test/workflow/items', async (req, reply) => {
     const wf = workflowOf(state);
-    const handlerId = intOf(field(req.body, 'handlerId'));
-    const business = intOf(field(req.body, 'business'));
-    const dataId = intOf(field(req.body, 'businessDataId'));
+    const handlerId = wholeNumber(field(req.body, 'handlerId'));
+    const business = wholeNumber(field(req.body, 'business'));
+    const dataId = wholeNumber(field(req.body, 'businessDataId'));
     if (handlerId === null || business === null || dataId === null) {
       return reply.code(400).send({ message: 'handlerId, business and businessDataId are needed' });
     }
-    const initiatorId = intOf(field(req.body, 'initiatorId'));
+    const initiatorId = wholeNumber(field(req.body, 'initiatorId'));
     const now = localDateTime(new Date());
     const id = wf.nextId++;
     wf.items.push({
