@@ -1,10 +1,11 @@
 // Chat figures in Chromium against the stand-in server, on the built app:
 // 2,000 messages pushed into an open chat screen at 4x CPU slowdown, and a
 // chat screen with 5,000 messages of history (open, load, scroll, memory).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { heapMB, takeLongTasks, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 async function push(server: StandIn, body: Record<string, string>): Promise<void> {
   const res = await fetch(server.url + '/__test/chat/push', {
@@ -33,12 +34,9 @@ async function closeChat(page: Page): Promise<void> {
 /** `distDir`: the built app to measure (default: the repository's dist/). */
 export async function benchChat(opts: { distDir?: string } = {}): Promise<Record<string, number | string>> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: opts.distDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    // tsx names inner functions with a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     await page.locator('.van-tabbar-item', { hasText: '消息' }).click();

@@ -3,12 +3,13 @@
 // each, then scrolled slowly and flung at 4x CPU slowdown (longest task,
 // target: none over 50 ms), and the heap before opening and after closing
 // the feed (target: back within 10 %).
-import { chromium, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { heapMB, scrollThrough, takeLongTasks, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 const POSTS = 300;
 const LIST = '/api/services/app/workcircle/getcontents';
@@ -50,7 +51,7 @@ async function growTo(server: StandIn, feed: Locator, want: number, since = 0): 
 
 export async function benchCircle(): Promise<Record<string, number | string>> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const res = await fetch(server.url + '/__test/circle/posts', {
       method: 'POST',
@@ -59,9 +60,7 @@ export async function benchCircle(): Promise<Record<string, number | string>> {
     });
     if (res.status !== 204) throw new Error('posts answered ' + res.status);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     await watchLongTasks(page);

@@ -5,9 +5,10 @@
 // directory (group creation, the meeting people picker). Taps and keys are
 // given inside the page and their results awaited there, so the long tasks
 // counted are the app's own.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
+import { launchChromium, benchPhone } from './phone';
 
 interface Step {
   /** From the tap to the first frame showing the result. */
@@ -96,13 +97,11 @@ const over50 = (steps: Step[]) => steps.flatMap((s) => s.long).filter((d) => d >
 
 export async function benchDirectory(opts: { distDir?: string } = {}): Promise<Record<string, number | string>> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: opts.distDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const res = await fetch(server.url + '/__test/directory/large?members=20000&organizations=2000', { method: 'POST' });
     if (res.status !== 204) throw new Error('large directory answered ' + res.status);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     // The start-up (the directory's download and storing) is not measured here.

@@ -2,12 +2,13 @@
 // app, at 4x CPU slowdown: a column list grown page by page to 500 articles,
 // and an article with 200 comments paged in by "查看更多信息"; the longest task
 // while each is scrolled (target: none over 50 ms).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { resolve } from 'node:path';
 import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 const ARTICLES = 500;
 const COMMENTS = 200;
@@ -38,7 +39,7 @@ async function serverMs(page: Page, path: string, since: number): Promise<number
 export async function benchHome(): Promise<Record<string, number | string>> {
   // The app `npm run bench` has built (E2E_DIST names another build, for a run of this file alone).
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const ids = (await (await hook(server, '/__test/cms/column', {
       columnId: String(COLUMN.id), organizationId: String(BRANCH), count: String(ARTICLES), title: '党建动态文章',
@@ -48,10 +49,7 @@ export async function benchHome(): Promise<Record<string, number | string>> {
       business: '1', dataId: String(ids[0]), count: String(COMMENTS), userIds: ['2', '3', '4', '1'], content: '评论',
     });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    // tsx names inner functions with a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     await watchLongTasks(page);

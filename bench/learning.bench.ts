@@ -5,12 +5,12 @@
 // beside what a counter raised by a 1 s timer would have said on the same
 // page (target: within 1 s over 60 s). The load: fixed work every 50 ms
 // (about 120 ms of it at 4x) and a task of over a second every 5 s.
-import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn } from '../server/app';
 import { learningOf } from '../server/routes/learning';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
+import { launchChromium, benchPhone } from './phone';
 
 const SHOWN_MS = 60_000;
 /** Work every 50 ms, as long as this unthrottled (so about 4x longer at 4x). */
@@ -20,11 +20,9 @@ const LONG_MS = 300;
 
 export async function benchLearning(): Promise<Record<string, number | string>> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const screen = (id: string) => page.locator(`[data-screen-id="${id}"]`);
     await screen('sub-home').locator('.home-module__item', { hasText: '党员学堂' }).click();

@@ -2,15 +2,15 @@
 // at 4x CPU slowdown: my meetings grown by "查看更多" to 500 meetings, the
 // last page's time and the longest task while scrolling (target: none over
 // 50 ms); and where the HLS library's code goes in the build.
-import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { startStandIn } from '../server/app';
 import { meetingWorld } from '../server/routes/meeting';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 const MEETINGS = 500;
 
@@ -44,7 +44,7 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
   const dist = resolve(e2eDist());
   const hls = hlsChunk(dist);
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: dist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     // The demo member's own seeded meetings stay; the rest make 500 listed.
     const seen = meetingWorld(server.state).meetings.filter((m) => m.state !== 1).length;
@@ -55,9 +55,7 @@ export async function benchMeeting(): Promise<Record<string, number | string | b
     });
     if (!res.ok) throw new Error(`meeting hook answered ${res.status}`);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     await watchLongTasks(page);

@@ -4,9 +4,8 @@ import { readFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:f
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/app';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from './phone';
 
 const root = resolve(import.meta.dirname, '..');
 // The figures drive the stand-in server through its test hooks.
@@ -66,9 +65,17 @@ async function buildBaseline(): Promise<string | null> {
   return out;
 }
 
+/** BENCH_ONLY=signin,home: only those subsystem figures, without the page-level ones. */
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+
 async function main() {
   await build({ root, logLevel: 'warn' });
   const baseline = await buildBaseline();
+  if (!only) await pageFigures();
+  await subsystemFigures(baseline);
+}
+
+async function pageFigures() {
   const js = initialJs();
   print('Initial JavaScript of the first screen (gzip, target ≤ 100 KB)', { KB: js.kb, chunks: js.files.length });
 
@@ -80,7 +87,7 @@ async function main() {
     build: { outDir: benchDist, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'bench/page.html') } },
   });
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: benchDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}/bench/page.html`);
@@ -95,8 +102,10 @@ async function main() {
     await browser.close();
     await server.close();
   }
+}
 
-  // Figures of the subsystems, where their benches exist.
+/** Figures of the subsystems, where their benches exist. */
+async function subsystemFigures(baseline: string | null) {
   for (const [file, fn] of [
     ['signin.bench.ts', 'benchSignin'],
     ['home.bench.ts', 'benchHome'],
@@ -109,6 +118,7 @@ async function main() {
     ['circle.bench.ts', 'benchCircle'],
   ] as const) {
     const path = join(root, 'bench', file);
+    if (only && !only.has(file.replace('.bench.ts', ''))) continue;
     if (!existsSync(path)) continue;
     const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
     if (typeof mod[fn] !== 'function') continue;

@@ -5,9 +5,10 @@
 // document. Reading them from the test driver instead would add its own
 // polling, which backs off to half a second between looks.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA } from '../e2e/harness';
+import { ANDROID_UA } from '../e2e/harness';
+import { launchChromium } from './phone';
 
 const DONE = 'bench: home tab shown';
 
@@ -18,6 +19,12 @@ const WATCH = `(() => {
   const seen = {};
   window.__shown = seen;
   const marks = { shell: '[data-screen-id="main"] .van-tabbar', home: '[data-screen-id="sub-home"] > *' };
+  // When the road's prescribed 600 ms wait is set, for the breakdown.
+  const timer = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === 600 && seen.wait === undefined) seen.wait = performance.now();
+    return timer.call(this, fn, ms, ...rest);
+  };
   const look = () => {
     for (const [name, sel] of Object.entries(marks)) {
       if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
@@ -28,14 +35,19 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
 
 interface Run {
   shell: number;
   home: number;
   server: number;
   parsed: number;
+  /** Moments of the start (ms from navigation), for the breakdown. */
+  at: Record<Moment, number>;
 }
+
+const MOMENTS = ['settingsAsked', 'versionAsked', 'versionAnswered', 'roadAsked', 'directoryAnswered', 'wait'] as const;
+type Moment = (typeof MOMENTS)[number];
 
 interface Subject {
   server: StandIn;
@@ -71,8 +83,22 @@ async function measure(page: Page): Promise<Run> {
   await page.reload({ waitUntil: 'commit' });
   await done;
   return page.evaluate(() => {
-    const shown = (window as unknown as { __shown: { shell: number; home: number } }).__shown;
-    const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+    const shown = (window as unknown as { __shown: { shell: number; home: number; wait?: number } }).__shown;
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    // No named helpers here: the bench's compiler would wrap them in a helper the page lacks.
+    const settings = all.find((e) => /\/settings\.json/.test(e.name));
+    const version = all.find((e) => /\/clientversion\/check/.test(e.name));
+    const road = all.find((e) => /\/(configs|api)\//.test(e.name) && !/clientversion/.test(e.name) && e.startTime >= (version?.startTime ?? 0));
+    const directory = all.find((e) => /\/contacts\/get/.test(e.name));
+    const at = {
+      settingsAsked: settings?.startTime ?? NaN,
+      versionAsked: version?.startTime ?? NaN,
+      versionAnswered: version?.responseEnd ?? NaN,
+      roadAsked: road?.startTime ?? NaN,
+      directoryAnswered: directory?.responseEnd ?? NaN,
+      wait: shown.wait ?? NaN,
+    };
+    const api = all.filter(
       (e) => /\/(api|oauth|configs)\//.test(e.name) && e.responseEnd <= shown.shell,
     );
     // Server time on the road: the stretches in which some request waited
@@ -87,8 +113,28 @@ async function measure(page: Page): Promise<Run> {
     }
     // What the browser spends before the app's first script can run.
     const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
-    return { shell: shown.shell, home: shown.home, server, parsed };
+    return { shell: shown.shell, home: shown.home, server, parsed, at };
   });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+/** Where the start's time goes, each stretch's median over the runs (so they need not add up). */
+function breakdown(runs: Run[]): string {
+  const parts: Array<[string, (r: Run) => number]> = [
+    ['before the first script', (r) => r.parsed],
+    ['to the settings asked', (r) => r.at.settingsAsked],
+    ['settings asked to version check asked', (r) => r.at.versionAsked - r.at.settingsAsked],
+    ['version check asked to answered', (r) => r.at.versionAnswered - r.at.versionAsked],
+    ["version answer to the road's first request", (r) => r.at.roadAsked - r.at.versionAnswered],
+    ['first request to directory answered', (r) => r.at.directoryAnswered - r.at.roadAsked],
+    ['directory answered to the wait set', (r) => r.at.wait - r.at.directoryAnswered],
+    ['wait over to shell shown', (r) => r.shell - r.at.wait - 600],
+  ];
+  return parts.map(([name, f]) => `${name} ${median(runs.map(f)).toFixed(0)}`).join('; ');
 }
 
 function figures(runs: Run[]): Record<string, number | string> {
@@ -104,6 +150,7 @@ function figures(runs: Run[]): Record<string, number | string> {
     'app overhead (ms, target ≤ 150)': overhead(mid),
     'of it, the page parsed before the first script (ms)': mid.parsed,
     'app overhead, fastest and slowest run (ms)': `${overhead(sorted[0]!).toFixed(0)} / ${overhead(sorted.at(-1)!).toFixed(0)}`,
+    'breakdown (ms, medians)': breakdown(runs),
   };
 }
 
@@ -114,7 +161,7 @@ function figures(runs: Run[]): Record<string, number | string> {
  */
 export async function benchSignin(...distDirs: Array<string | undefined>): Promise<Record<string, number | string>> {
   const dirs = distDirs.length ? distDirs : [undefined];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const subjects: Subject[] = [];
   try {
     for (const d of dirs) subjects.push(await prepare(browser, d));

@@ -5,12 +5,13 @@
 // phone with a prompt answer (the charting code is fetched and run after
 // the answer is in), on a fresh phone whose answer takes 1.5 s (the code is
 // in before the answer), and again on that phone.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { resolve } from 'node:path';
 import { takeLongTasks, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 const ORGANIZATIONS = 30;
 const COLUMNS = 12;
@@ -71,10 +72,7 @@ async function hook(server: StandIn, body: string): Promise<void> {
 
 /** A fresh phone, signed in, on the home tab, its CPU slowed 4x, long tasks watched. */
 async function phone(browser: Browser, server: StandIn): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-  // tsx names inner functions with a helper the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = await context.newPage();
+  const { context, page } = await benchPhone(browser);
   await signIn(page, server, 'demo', 'demo123');
   await page.locator('[data-screen-id="sub-home"] .home-module__item', { hasText: '数据统计' }).waitFor();
   const cdp = await context.newCDPSession(page);
@@ -86,7 +84,7 @@ async function phone(browser: Browser, server: StandIn): Promise<{ page: Page; c
 export async function benchStatistics(): Promise<Record<string, number | string>> {
   // The app `npm run bench` has built (E2E_DIST names another build, for a run of this file alone).
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     await hook(server, `organizations=${ORGANIZATIONS}&columns=${COLUMNS}`);
     const fresh = await phone(browser, server);

@@ -3,12 +3,13 @@
 // "点击查看更多" to 500 jobs and scrolled, and the work person chooser over a
 // 20,000-member directory scrolled, ticked, selected all and searched; the
 // longest task of each (target: none over 50 ms).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
-import { chromiumPath, ANDROID_UA, signIn } from '../e2e/harness';
+import { signIn } from '../e2e/harness';
 import { e2eDist } from '../e2e/global-setup';
 import { scrollThrough, takeLongTasks, throttle, watchLongTasks } from './longTasks';
+import { launchChromium, benchPhone } from './phone';
 
 const JOBS = 500;
 const MEMBERS = 20_000;
@@ -95,15 +96,13 @@ async function growList(page: Page, server: StandIn, grid: string, id: string, p
 
 export async function benchWork(): Promise<Record<string, number | string>> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     // 500 jobs that the demo member sent to its own branch, whose secretary it is: both lists hold them.
     await post(server, '/__test/work/jobs', { creatorId: '1', orgId: '2', count: String(JOBS), name: '批量工作' });
     await post(server, `/__test/directory/large?members=${MEMBERS}&organizations=${ORGANIZATIONS}`);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID_UA });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await benchPhone(browser);
     await signIn(page, server, 'demo', 'demo123');
     const cdp = await context.newCDPSession(page);
     await watchLongTasks(page);

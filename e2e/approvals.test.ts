@@ -3,20 +3,9 @@
 // organization reports an inside and an outside attendee and removes one.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen, openGrid } from './harness';
 import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
-
-async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
-  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
-  const s = screen(page, id);
-  await s.waitFor({ state: 'visible' });
-  return s;
-}
 
 /** Picks an option of the form's list picker. */
 async function pick(page: Page, host: Locator, field: 'decision' | 'kind', label: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Accessibility check of what a page shows: axe-core run inside the page,
 // reporting the violations of critical impact (rule id and the elements).
 import { createRequire } from 'node:module';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -20,4 +21,9 @@ export async function criticalViolations(page: Page, selector = 'body'): Promise
       .filter((v) => v.impact === 'critical')
       .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
   }, selector);
+}
+
+/** No critical violation on the screen `id` as it shows now. */
+export async function accessible(page: Page, id: string): Promise<void> {
+  expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
 }

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { twoMembers } from './harness';
 import { useHarness } from './useHarness';
 
 const PICTURE = readFileSync(new URL('../public/images/special.jpg', import.meta.url));
@@ -66,16 +66,7 @@ describe('chat between two phones', () => {
   }
 
   beforeAll(async () => {
-    a = (await h.phone()).page;
-    b = (await h.phone()).page;
-    await signIn(a, h.server, 'demo', 'demo123');
-    await signIn(b, h.server, 'lihua', 'lihua123');
-    // Both chat clients are connected.
-    await until(
-      async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
-      (c) => c['1'] === 1 && c['2'] === 1,
-      'both sockets',
-    );
+    ({ a, b } = await twoMembers(h));
   });
 
   it('one to one: unread counts, history, text both ways and a picture', async () => {
@@ -93,10 +84,13 @@ describe('chat between two phones', () => {
     await expect.poll(() => atBottom(a)).toBe(true);
     await expect.poll(() => chat(a).getByText('查看更多历史').count()).toBe(1);
     await chat(a).getByText('查看更多历史').click();
-    // The older page shows its lower part; its first rows are up the list.
-    await expect.poll(() => chat(a).getByText('按30份准备。').isVisible()).toBe(true);
+    // The older page shows its lower part; its first rows are up the list. It is
+    // placed a few frames after it renders at the top, so both are waited for.
+    const lower = chat(a).getByText('按30份准备。');
+    const first = chat(a).getByText('下周一的主题党日活动场地定了吗？');
+    await expect.poll(async () => (await lower.isVisible()) && !(await first.isVisible())).toBe(true);
     await chat(a).locator('[data-chat-list]').evaluate((el) => (el.scrollTop = 0));
-    await expect.poll(() => chat(a).getByText('下周一的主题党日活动场地定了吗？').isVisible()).toBe(true);
+    await expect.poll(() => first.isVisible()).toBe(true);
     expect(await row(a, 'singleChat', 2).locator('[data-badge="row"]').count()).toBe(0);
 
     // A blank text sends nothing.

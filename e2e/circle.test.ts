@@ -4,15 +4,11 @@
 // and in its detail.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { circleOf } from '../server/routes/circle';
 import { solidPng as png } from '../server/lib/png';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 /** Picks pictures through the gallery of the picture row on `host`. */
 async function pickFromGallery(page: Page, host: Locator, files: Array<{ name: string; buffer: Buffer }>) {

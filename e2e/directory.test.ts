@@ -2,13 +2,9 @@
 // with them, and the contact search.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function organizationTab(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '组织' }).click();

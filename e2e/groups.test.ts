@@ -2,13 +2,9 @@
 // renamed, chatted in, and left.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { until, screen, twoMembers } from './harness';
 import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function tab(page: Page, label: string, id: string) {
   await page.locator('.van-tabbar-item', { hasText: label }).click();
@@ -27,15 +23,7 @@ describe('a chat group on two phones', () => {
   let b: Page;
 
   beforeAll(async () => {
-    a = (await h.phone()).page;
-    b = (await h.phone()).page;
-    await signIn(a, h.server, 'demo', 'demo123');
-    await signIn(b, h.server, 'lihua', 'lihua123');
-    await until(
-      async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
-      (c) => c['1'] === 1 && c['2'] === 1,
-      'both sockets',
-    );
+    ({ a, b } = await twoMembers(h));
   });
 
   it('is created with two members, renamed, chatted in and left', async () => {

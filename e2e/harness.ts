@@ -1,7 +1,7 @@
 // End-to-end harness: the stand-in server in this process, the built app
 // served by it, and Debian's Chromium driven by playwright-core in a phone
 // viewport.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
@@ -33,6 +33,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A browser context as a phone: its viewport, touch, locale and user agent. */
+export function phoneContext(browser: Browser, opts: { ios?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+  });
+}
+
 export async function startHarness(): Promise<Harness> {
   const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, testHooks: true, distDir: resolve(e2eDist()) });
   const browser = await chromium.launch({
@@ -46,14 +58,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     async phone(opts = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        userAgent: opts.ios ? IOS_UA : ANDROID_UA,
-      });
+      const context = await phoneContext(browser, opts);
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };
@@ -82,6 +87,19 @@ export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean
   }
 }
 
+/** The element of the screen with this id. */
+export function screen(page: Page, id: string): Locator {
+  return page.locator(`[data-screen-id="${id}"]`);
+}
+
+/** Taps a tile of the home grid and waits until the screen it opens shows. */
+export async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
+  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
+  const s = screen(page, id);
+  await s.waitFor({ state: 'visible' });
+  return s;
+}
+
 /** Opens the app and waits for the launch screen. */
 export async function openApp(page: Page, server: StandIn): Promise<void> {
   await page.goto(server.url + '/');
@@ -103,6 +121,20 @@ export async function signIn(page: Page, server: StandIn, account = 'demo', pass
   await login.locator('input[name="password"]').fill(password);
   await login.getByRole('button', { name: '登录' }).click();
   await page.locator('[data-screen-id="main"]').waitFor({ state: 'visible' });
+}
+
+/** Two phones signed in as demo (member 1) and lihua (member 2), both chat sockets connected. */
+export async function twoMembers(h: Harness): Promise<{ a: Page; b: Page }> {
+  const a = (await h.phone()).page;
+  const b = (await h.phone()).page;
+  await signIn(a, h.server, 'demo', 'demo123');
+  await signIn(b, h.server, 'lihua', 'lihua123');
+  await until(
+    async () => (await (await fetch(h.server.url + '/__test/chat/connections')).json()) as Record<string, number>,
+    (c) => c['1'] === 1 && c['2'] === 1,
+    'both sockets',
+  );
+  return { a, b };
 }
 
 /**

@@ -3,17 +3,13 @@
 // pictures and a hostile body, and its comments.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { cmsOf } from '../server/routes/cms';
 import { criticalViolations } from './axe';
 
 const LIST = '/api/services/app/article/getList';
 
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function openColumn(page: Page, name: string): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();

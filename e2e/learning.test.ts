@@ -3,15 +3,11 @@
 // report, sharing without a share sheet, and a test taken to its result.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { learningOf } from '../server/routes/learning';
 import { cmsOf } from '../server/routes/cms';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function openHub(page: Page): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: '党员学堂' }).click();

@@ -3,18 +3,15 @@
 // playing, and an ended meeting's recording.
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findMeeting, meetingWorld } from '../server/routes/meeting';
 import { e2eDist } from './global-setup';
+import { accessible } from './axe';
 
 const API = '/api/services/app/';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 async function myMeetings(page: Page): Promise<Locator> {
   await screen(page, 'sub-home').locator('.home-module__item', { hasText: '我的会议' }).click();
@@ -51,6 +48,7 @@ describe('meetings', () => {
     const card = await cardOf(list, 1);
     await expect(card.locator('[data-field="state"]').textContent()).resolves.toBe('【会议状态】预约成功');
     await expect(card.locator('.meeting-card__live').textContent()).resolves.toBe('直播会议');
+    await accessible(page, 'my-conference-manage');
     // The meeting waiting for approval is not listed.
     expect(await list.locator('.meeting-card[data-meeting-id="6"]').count()).toBe(0);
     const listAsks = () => h.server.requests.filter((r) => r.path === API + 'meeting/GetUserMeetings').length;
@@ -59,6 +57,7 @@ describe('meetings', () => {
     await card.click();
     const detail = screen(page, 'conference-detail');
     await detail.locator('[data-field="state"]', { hasText: '会议未开始' }).waitFor();
+    await accessible(page, 'conference-detail');
     await detail.getByRole('button', { name: '开始会议' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确定' }).click();
     await detail.locator('[data-field="state"]', { hasText: '会议进行中' }).waitFor();
@@ -70,6 +69,7 @@ describe('meetings', () => {
     expect(h.server.requests.some((r) => r.path === '/hls/meeting/index.m3u8' && r.query === 'via=room')).toBe(true);
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /hls\.light/.test(e.name)))).toBe(true);
     await until(listAsks, (n) => n >= asked + 1, 'my meetings to reload after the start');
+    await accessible(page, 'conference-detail');
 
     await detail.getByRole('button', { name: '结束会议' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确定' }).click();
@@ -87,6 +87,7 @@ describe('meetings', () => {
     await list.getByRole('button', { name: '预约会议' }).click();
     const book = screen(page, 'my-conference-book');
     await book.locator('[data-row="subject"] textarea').fill('e2e 支部学习会');
+    await accessible(page, 'my-conference-book');
     await book.locator('[data-row="kind"]').click();
     await page.locator('.list-picker .van-picker__confirm').click();
     await until(() => book.locator('[data-row="kind"] input').inputValue(), (v) => v === '三会一课', 'the kind');
@@ -104,6 +105,8 @@ describe('meetings', () => {
       const picker = screen(page, 'my-conference-people');
       await expect(picker.locator('.screen-header__title').textContent()).resolves.toBe(title);
       await picker.locator(`[data-person-id="${who}"]`).click();
+      await picker.locator('[data-confirm]', { hasText: '确定(1)' }).waitFor();
+      await accessible(page, 'my-conference-people');
       await picker.locator('[data-confirm]', { hasText: '确定(1)' }).click();
       await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
       await picker.waitFor({ state: 'detached' });
@@ -112,10 +115,13 @@ describe('meetings', () => {
     await book.locator('[data-row="organizations"]').click();
     const orgs = screen(page, 'my-conference-orgs');
     await orgs.locator('[data-org-id="2"]').click();
+    await orgs.locator('[data-confirm]', { hasText: '已选择(1)' }).waitFor();
+    await accessible(page, 'my-conference-orgs');
     await orgs.locator('[data-confirm]', { hasText: '已选择(1)' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await until(() => book.locator('[data-row="organizations"] textarea').inputValue(), (v) => v === '机关第一党支部', 'the organization');
 
+    await accessible(page, 'my-conference-book');
     await book.locator('[data-save]').click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await book.waitFor({ state: 'detached' });
@@ -145,6 +151,7 @@ describe('meetings', () => {
     const surface = detail.locator('[data-video="surface"]');
     await until(() => played(surface), (t) => t > 0.5, 'the recording to play');
     expect(await detail.locator('[data-host-controls]').count()).toBe(0);
+    await accessible(page, 'conference-detail');
     await detail.locator('.screen-header__back').click();
     await detail.waitFor({ state: 'detached' });
 
@@ -164,6 +171,7 @@ describe('meetings', () => {
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await detail.getByText('浏览器无法推送直播，请在手机客户端开启直播').waitFor();
     await detail.getByRole('button', { name: '切换摄像头' }).waitFor();
+    await accessible(page, 'conference-detail');
     await detail.getByRole('button', { name: '关闭直播' }).click();
     await page.locator('.tamrel-dialog__button', { hasText: '确认' }).click();
     await detail.getByRole('button', { name: '开启直播' }).waitFor();

@@ -2,13 +2,9 @@
 // screen and turns read; all read, clear all.
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn } from './harness';
+import { signIn, screen } from './harness';
 import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
-
-function screen(page: Page, id: string) {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 describe('the message centre on a phone', () => {
   const h = useHarness();

@@ -1,12 +1,11 @@
 // The tab shell: its four tabs, the back key, and push notices.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn } from './harness';
+import { signIn, screen as screenOf } from './harness';
 import { useHarness } from './useHarness';
 
 const h = useHarness();
 
-const screenOf = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 

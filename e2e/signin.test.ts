@@ -2,7 +2,7 @@
 // password and with a stored token, the directory load, the forgotten password.
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signIn, seedToken } from './harness';
+import { openApp, signIn, seedToken, screen as screenOf } from './harness';
 import { useHarness } from './useHarness';
 
 const h = useHarness({ reset: true });
@@ -39,7 +39,6 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const screenOf = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const paths = () => h.server.requests.map((r) => r.path);
 

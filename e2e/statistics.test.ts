@@ -2,23 +2,11 @@
 // home grid to the charts of two picked organizations, and the dues screen
 // with full and with empty lists.
 import { describe, it, expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen, openGrid } from './harness';
 import { useHarness } from './useHarness';
 import { criticalViolations } from './axe';
 
 const STAT = '/api/services/app/statistics/StatOrg';
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
-
-async function openGrid(page: Page, name: string, id: string): Promise<Locator> {
-  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
-  const s = screen(page, id);
-  await s.waitFor({ state: 'visible' });
-  return s;
-}
 
 describe('statistics and party dues', () => {
   const h = useHarness({ reset: true });

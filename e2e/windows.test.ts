@@ -3,12 +3,11 @@
 // member has gone.
 import { describe, it, expect } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { signIn, until } from './harness';
+import { signIn, until, screen as screenOf } from './harness';
 import { useHarness } from './useHarness';
 
 const h = useHarness();
 
-const screenOf = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const openIds = (page: Page) => page.locator('[data-screen-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen-id')));

@@ -5,10 +5,10 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, seedToken, signIn, type Harness, until } from './harness';
+import { openApp, seedToken, signIn, type Harness, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import type { MultipartSummary } from '../server/world';
-import { criticalViolations } from './axe';
+import { accessible } from './axe';
 
 const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   name,
@@ -16,15 +16,6 @@ const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
   buffer: readFileSync(new URL(`../server/seed/images/jobs/${name}`, import.meta.url)),
 }));
 const JOB = '迎检材料整理';
-
-/** No critical accessibility violation on the screen as it shows now. */
-async function accessible(page: Page, id: string): Promise<void> {
-  expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
-}
-
-function screen(page: Page, id: string): Locator {
-  return page.locator(`[data-screen-id="${id}"]`);
-}
 
 /** A phone signed in as any member of the directory (only some have passwords). */
 async function phoneAs(h: Harness, userId: number): Promise<Page> {

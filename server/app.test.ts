@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
-import { startStandIn, type StandIn } from './app.js';
+import { useStandIn } from './lib/useStandIn.js';
 import { parseForm } from './lib/form.js';
 import type { MultipartSummary, RecordedRequest } from './world.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 interface TokenRecord {
@@ -57,18 +57,6 @@ async function call<T = unknown>(token: string, method: 'GET' | 'POST', path: st
   expect(res.status).toBe(200);
   return (await res.json()) as Answer<T>;
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await s.close();
-});
-
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('token endpoint', () => {
   it('password grant answers the token record, expiring about two hours ahead', async () => {

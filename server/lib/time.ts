@@ -38,3 +38,18 @@ export function atDaysAgo(now: Date, daysAgo: number, time: string): string {
   d.setHours(h, m, s, 0);
   return localDateTime(d) + (frac ? '.' + frac : '');
 }
+
+/** A seeded time as days ago and a clock time. */
+export interface Timed {
+  daysAgo: number;
+  time: string;
+}
+
+export function atTimed(now: Date, t: Timed): string {
+  return atDaysAgo(now, t.daysAgo, t.time);
+}
+
+/** `minutes` minutes before `now`. */
+export function minutesAgo(now: Date, minutes: number): string {
+  return localDateTime(new Date(now.getTime() - minutes * 60_000));
+}

@@ -7,17 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atTimed, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { contactRecord, findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
-
-interface Timed {
-  daysAgo: number;
-  time: string;
-}
 
 export interface AgencyMeeting {
   id: number;
@@ -55,27 +51,15 @@ interface AgencySeed {
   reports: Report[];
 }
 
-function at(now: Date, t: Timed): string {
-  return atDaysAgo(now, t.daysAgo, t.time);
-}
-
 function seedAgency(now = new Date()): Agency {
   const seed = JSON.parse(readFileSync(seedDir + 'agencymeetings.json', 'utf8')) as AgencySeed;
-  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: at(now, begin), endTime: at(now, end) }));
+  const meetings = seed.meetings.map(({ begin, end, ...m }) => ({ ...m, beginTime: atTimed(now, begin), endTime: atTimed(now, end) }));
   const reports = seed.reports.map((r) => ({ ...r }));
   return { meetings, reports, nextReportId: Math.max(0, ...reports.map((r) => r.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; agency: Agency }>();
-
-export function agencyOf(state: World): Agency {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.agency;
-  const agency = seedAgency();
-  worlds.set(state, { seededWith: state.settings, agency });
-  return agency;
-}
+// Seeded anew whenever the world is reset.
+export const agencyOf: (state: World) => Agency = perWorld(() => seedAgency());
 
 function ownOrganizations(state: World, userId: number): number[] {
   return findUser(state, userId)?.organizationIds ?? [];

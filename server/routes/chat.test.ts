@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
-import { startStandIn, type StandIn } from '../app.js';
+import { useStandIn } from '../lib/useStandIn.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 interface Grant {
@@ -73,16 +73,6 @@ async function call<T>(token: string, method: 'GET' | 'POST', path: string, body
   expect(res.status).toBe(200);
   return (await res.json()) as { success: boolean; result: T };
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('chat socket', () => {
   it('refuses a bad token with an auth response and closes', async () => {

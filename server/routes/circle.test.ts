@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { issueToken, type Answer } from '../lib/testClient.js';
 import { resetWorld } from '../world.js';
 
-let s: StandIn;
+const s = useStandIn();
 const API = '/api/services/app/';
 
 async function call<T = unknown>(token: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown> | string): Promise<Answer<T>> {
@@ -34,12 +34,6 @@ interface PostRecord {
 
 const feed = (t: string, max = 50) => call<{ items: PostRecord[]; totalCount: number }>(t, 'GET', `workcircle/getcontents?area=1&skipCount=0&maxResultCount=${max}`);
 
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(() => resetWorld(s.state));
 
 describe('work circle', () => {

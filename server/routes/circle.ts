@@ -8,11 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { localDateTime } from '../lib/time.js';
+import { perWorld } from '../lib/perWorld.js';
+import { localDateTime, minutesAgo } from '../lib/time.js';
 import { solidPng } from '../lib/png.js';
 import { findUser, seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
-import { cmsOf, likeKey, paging } from './cms.js';
+import { byNewest, cmsOf, likeKey, paging } from './cms.js';
 
 const API = '/api/services/app/';
 const SUGGESTION = 5;
@@ -104,12 +105,6 @@ interface SuggestionSeed {
   likedBy: number[];
 }
 
-const worlds = new WeakMap<World, { seededWith: unknown; circle: CircleWorld }>();
-
-function minutesAgo(now: Date, minutes: number): string {
-  return localDateTime(new Date(now.getTime() - minutes * 60_000));
-}
-
 function seedCircle(state: World, now = new Date()): CircleWorld {
   const seed = JSON.parse(readFileSync(seedDir + 'circle.json', 'utf8')) as { posts: PostSeed[]; suggestions: SuggestionSeed[] };
   const posts: Post[] = seed.posts.map((p) => ({
@@ -148,18 +143,7 @@ function seedCircle(state: World, now = new Date()): CircleWorld {
 }
 
 /** The circle of this world, seeded anew after a reset. */
-export function circleOf(state: World): CircleWorld {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.circle;
-  const circle = seedCircle(state);
-  worlds.set(state, { seededWith: state.settings, circle });
-  return circle;
-}
-
-/** Newest first, later ids first among equal times. */
-function newest<T extends { creationTime: string; id: number }>(a: T, b: T): number {
-  return a.creationTime < b.creationTime ? 1 : a.creationTime > b.creationTime ? -1 : b.id - a.id;
-}
+export const circleOf: (state: World) => CircleWorld = perWorld((state) => seedCircle(state));
 
 function author(state: World, userId: number) {
   const u = findUser(state, userId);
@@ -288,7 +272,7 @@ export function registerCircle(app: FastifyInstance, state: World): void {
     const circle = circleOf(state);
     const area = Number(field(req.query, 'area') ?? 1);
     const { skip, max } = paging(req.query);
-    const all = circle.posts.filter((p) => p.area === area).sort(newest);
+    const all = circle.posts.filter((p) => p.area === area).sort(byNewest);
     const viewer = userIdOf(req);
     return ok({ items: all.slice(skip, skip + max).map((p) => postRecord(state, p, viewer)), totalCount: all.length });
   });
@@ -392,7 +376,7 @@ export function registerCircle(app: FastifyInstance, state: World): void {
   app.post(API + 'suggestion/GetAll', async (req) => {
     const circle = circleOf(state);
     const { skip, max } = paging(req.body);
-    const all = [...circle.suggestions].sort(newest);
+    const all = [...circle.suggestions].sort(byNewest);
     const viewer = userIdOf(req);
     return ok({ items: all.slice(skip, skip + max).map((s) => suggestionRecord(state, s, viewer)), totalCount: all.length });
   });

@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { userIdOf } from './auth.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { atDaysAgo, localDateTime, minutesAgo } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
 
 const API = '/api/services/app/';
@@ -122,12 +123,6 @@ interface CmsSeed {
   commentSeries: CommentSeriesSeed[];
 }
 
-/** Seeded times are "days ago" at a clock time, so the demo looks current on any date. */
-export const at = atDaysAgo;
-
-function minutesAgo(now: Date, minutes: number): string {
-  return localDateTime(new Date(now.getTime() - minutes * 60_000));
-}
 
 export const likeKey = (business: number | string, dataId: number | string) => `${business}:${dataId}`;
 
@@ -138,7 +133,7 @@ function seedCms(now = new Date()): Cms {
     if (a.likedBy?.length) likes.set(likeKey(1, a.id), new Set(a.likedBy));
     return {
       id: a.id, columnId: a.columnId, organizationId: a.organizationId, title: a.title, image: a.image,
-      creationTime: at(now, a.daysAgo, a.time), body: a.body, top: !!a.top, commendatory: !!a.commendatory,
+      creationTime: atDaysAgo(now, a.daysAgo, a.time), body: a.body, top: !!a.top, commendatory: !!a.commendatory,
     };
   });
   for (const s of seed.series) {
@@ -149,7 +144,7 @@ function seedCms(now = new Date()): Cms {
         title: s.title.replace('{n}', String(n)),
         image: s.images[(n - 1) % s.images.length] ?? '',
         // One a day, newest first, with a fraction now and then as the platform writes it.
-        creationTime: at(now, s.daysAgo + n - 1, `${8 + (n % 9)}:${(n * 7) % 60}:${(n * 13) % 60}${n % 3 === 0 ? '.' + (n * 37) % 1000 : ''}`),
+        creationTime: atDaysAgo(now, s.daysAgo + n - 1, `${8 + (n % 9)}:${(n * 7) % 60}:${(n * 13) % 60}${n % 3 === 0 ? '.' + (n * 37) % 1000 : ''}`),
         body: s.body, top: !!s.top?.includes(id), commendatory: !!s.commendatory?.includes(id),
       });
     }
@@ -176,18 +171,8 @@ function seedCms(now = new Date()): Cms {
   return { columns: seed.columns, articles, topics: seed.topics, comments, likes, commentLikes, nextCommentId };
 }
 
-// The content world lives beside the stand-in's World. A reset of the world
-// (/__test/reset) gives it a new `settings` record, and the content is seeded
-// anew with it.
-const worlds = new WeakMap<World, { seededWith: object; cms: Cms }>();
-
-export function cmsOf(state: World): Cms {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.cms;
-  const cms = seedCms();
-  worlds.set(state, { seededWith: state.settings, cms });
-  return cms;
-}
+// The content world lives beside the stand-in's World, seeded anew with each reset.
+export const cmsOf: (state: World) => Cms = perWorld(() => seedCms());
 
 /** Newest first. */
 export function byNewest<T extends { creationTime: string; id: number }>(a: T, b: T): number {

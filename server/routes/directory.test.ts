@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { issueToken } from '../lib/testClient.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 async function call<T>(token: string, method: 'GET' | 'POST', path: string, body?: string): Promise<{ success: boolean; result: T }> {
@@ -18,16 +18,6 @@ async function call<T>(token: string, method: 'GET' | 'POST', path: string, body
 
 interface Org { id: number; name: string; parentId: number | null; usersTotalCount: number }
 interface User { id: number; name: string; organizationIds: number[]; organizationNames: string[] }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('the directory hooks', () => {
   it('make a large directory of three levels that keeps the seeded members, and a reset brings the seed back', async () => {

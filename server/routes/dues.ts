@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok } from '../lib/answer.js';
+import { perWorld } from '../lib/perWorld.js';
 import { userIdOf } from './auth.js';
 import { localDateTime } from '../lib/time.js';
 import { seedDir, type World } from '../world.js';
@@ -73,15 +74,7 @@ export function duesOf(seed: MemberSeed | undefined, now: Date): DuesRecord {
 
 // Records set by tests replace the computed one until the next reset (a reset
 // gives the world a new settings record).
-const overrides = new WeakMap<World, { seededWith: object; byUser: Map<number, unknown> }>();
-
-function overridesOf(state: World): Map<number, unknown> {
-  const held = overrides.get(state);
-  if (held && held.seededWith === state.settings) return held.byUser;
-  const byUser = new Map<number, unknown>();
-  overrides.set(state, { seededWith: state.settings, byUser });
-  return byUser;
-}
+const overridesOf = perWorld(() => new Map<number, unknown>());
 
 export function registerDues(app: FastifyInstance, state: World): void {
   const seed = JSON.parse(readFileSync(seedDir + 'dues.json', 'utf8')) as { members: MemberSeed[] };

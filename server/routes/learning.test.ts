@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { issueToken, type Answer } from '../lib/testClient.js';
 import { learningOf } from './learning.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 async function get<T>(token: string, path: string, query: Record<string, string>): Promise<Answer<T>> {
@@ -32,16 +32,6 @@ function saveForm(testId: number, answers: Array<[number, string]>): string {
 
 interface TestRow { id: number; isAttended: boolean; questionCount: number; status: number; online: boolean }
 interface Question { id: number; type: number; options: { name: string }[]; answer?: string }
-
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('online tests on the stand-in', () => {
   it('saves once, scores by answer sets, and shows the result with the right answers', async () => {

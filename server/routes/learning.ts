@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { localDateTime } from '../lib/time.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atDaysAgo as at, localDateTime } from '../lib/time.js';
 import { seedDir, type World } from '../world.js';
 import { userIdOf } from './auth.js';
-import { at, cmsOf, likeKey, paging } from './cms.js';
+import { cmsOf, likeKey, paging } from './cms.js';
 
 const API = '/api/services/app/';
 const VIDEO = 2;
@@ -143,16 +144,8 @@ function seedLearning(state: World, now = new Date()): Learning {
   return { videos, tests, results, readTimes: [] };
 }
 
-const worlds = new WeakMap<World, { seededWith: object; learning: Learning }>();
-
 /** The learning world beside the stand-in's World, seeded anew with each reset. */
-export function learningOf(state: World): Learning {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.learning;
-  const learning = seedLearning(state);
-  worlds.set(state, { seededWith: state.settings, learning });
-  return learning;
-}
+export const learningOf: (state: World) => Learning = perWorld((state) => seedLearning(state));
 
 /** Answer tokens of a text, in no particular order. */
 const tokens = (text: string): string[] => text.split(',').filter((t) => t !== '').sort();
@@ -180,6 +173,11 @@ function validAnswer(q: Question, answer: string): boolean {
 
 function optionsOf(q: Question) {
   return q.type === 2 ? [] : q.options.map((name) => ({ name }));
+}
+
+/** The tests' paging, whose inputs are named "input.skipCount" and "input.maxResultCount". */
+function testPaging(query: unknown): { skip: number; max: number } {
+  return paging({ skipCount: field(query, 'input.skipCount'), maxResultCount: field(query, 'input.maxResultCount') });
 }
 
 export function registerLearning(app: FastifyInstance, state: World): void {
@@ -221,8 +219,7 @@ export function registerLearning(app: FastifyInstance, state: World): void {
     const learning = learningOf(state);
     const search = (field(req.query, 'input.search') ?? '').trim();
     const status = Number(field(req.query, 'input.status') ?? 0);
-    const skip = Math.max(0, Number(field(req.query, 'input.skipCount')) || 0);
-    const max = Math.min(1000, Math.max(1, Number(field(req.query, 'input.maxResultCount')) || 10));
+    const { skip, max } = testPaging(req.query);
     const me = userIdOf(req);
     const all = learning.tests.filter((t) => (!search || t.name.includes(search)) && (!status || t.status === status));
     return ok({
@@ -237,8 +234,7 @@ export function registerLearning(app: FastifyInstance, state: World): void {
   app.get(API + 'test/OnlineTest', async (req) => {
     const t = learningOf(state).tests.find((x) => String(x.id) === field(req.query, 'input.testId'));
     if (!t) return refuse('考试不存在');
-    const skip = Math.max(0, Number(field(req.query, 'input.skipCount')) || 0);
-    const max = Math.min(1000, Math.max(1, Number(field(req.query, 'input.maxResultCount')) || 10));
+    const { skip, max } = testPaging(req.query);
     // The right answers stay on the server.
     const items = t.questions.slice(skip, skip + max).map((q) => ({ id: q.id, type: q.type, name: q.name, options: optionsOf(q) }));
     return ok({ questions: { items, totalCount: t.questions.length } });

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { meetingWorld } from './meeting.js';
 import { passwordToken, serviceCall } from '../lib/testClient.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 
 const token = (username: string, password: string) => passwordToken(s.url, username, password);
 const call = <T = unknown>(tok: string, method: 'GET' | 'POST', path: string, body?: { form?: Record<string, string>; json?: unknown }) =>
@@ -34,14 +34,7 @@ const booking = (over: Record<string, unknown> = {}) => ({
 
 describe('stand-in meetings', () => {
   let demo: string;
-  beforeAll(async () => {
-    s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-  });
-  afterAll(async () => {
-    await s.close();
-  });
   beforeEach(async () => {
-    await fetch(s.url + '/__test/reset', { method: 'POST' });
     demo = await token('demo', 'demo123');
   });
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The stand-in's party dues and statistics: what the screens are tested against.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { issueToken } from '../lib/testClient.js';
 import { duesOf, type DuesRecord } from './dues.js';
 import type { Statistic } from './statistics.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 async function api<T>(userId: number, method: 'GET' | 'POST', path: string, json?: unknown): Promise<{ success: boolean; result: T }> {
@@ -18,16 +18,6 @@ async function api<T>(userId: number, method: 'GET' | 'POST', path: string, json
   expect(res.status).toBe(200);
   return (await res.json()) as { success: boolean; result: T };
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('party dues', () => {
   it('computes the dues year from the seed: paid basic months, unpaid months, special dues, and their totals', () => {

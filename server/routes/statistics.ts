@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { cmsOf } from './cms.js';
 import type { World } from '../world.js';
 
@@ -36,19 +37,10 @@ const DERIVED: Array<[string, number]> = [
 // columns) and a delay before each answer; cleared by a reset (a reset gives
 // the world a new settings record).
 interface Shape {
-  seededWith: object;
   columns: number | null;
   delayMs: number;
 }
-const shapes = new WeakMap<World, Shape>();
-
-function shapeOf(state: World): Shape {
-  const held = shapes.get(state);
-  if (held && held.seededWith === state.settings) return held;
-  const fresh: Shape = { seededWith: state.settings, columns: null, delayMs: 0 };
-  shapes.set(state, fresh);
-  return fresh;
-}
+const shapeOf = perWorld((): Shape => ({ columns: null, delayMs: 0 }));
 
 const inRange = (time: string, begin: string, end: string) => {
   const day = time.slice(0, 10);

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The stand-in's job dispatch through a job's whole life, and who may do what.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { issueToken, type Answer } from '../lib/testClient.js';
 import { readDeadline, workOf } from './work.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 const API = '/api/services/app/';
 
 interface Row {
@@ -74,16 +74,6 @@ const BRANCH = 3; // 机关第二党支部: 赵磊 (4), 陈静 (5), 刘洋 (6)
 const LEADER = 4;
 const MEMBER = 6;
 const PERSON = 2; // 李华, of branch 2
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, chatPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
-});
 
 async function compose(users?: unknown): Promise<number> {
   const body: Record<string, unknown> = { Name: '迎检材料', Content: '整理迎检材料', Expires: '2099-06-01 18:00', OrgIds: [BRANCH] };

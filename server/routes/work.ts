@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
+import { perWorld } from '../lib/perWorld.js';
 import { localDateTime } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { findUser, seedDir, type World } from '../world.js';
@@ -131,15 +132,7 @@ function seedWork(now = Date.now()): Work {
   return work;
 }
 
-const worlds = new WeakMap<World, { seededWith: object; work: Work }>();
-
-export function workOf(state: World): Work {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.work;
-  const work = seedWork();
-  worlds.set(state, { seededWith: state.settings, work });
-  return work;
-}
+export const workOf: (state: World) => Work = perWorld(() => seedWork());
 
 // ---- reading the stored world ----------------------------------------------------
 

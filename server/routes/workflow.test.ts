@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The stand-in's workflow and reported attendees: what the end-to-end runs lean on.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../lib/useStandIn.js';
 import { findMeeting } from './meeting.js';
 import { passwordToken, serviceCall } from '../lib/testClient.js';
 
-let s: StandIn;
+const s = useStandIn({ reset: true });
 
 const token = (username: string, password: string) => passwordToken(s.url, username, password);
 const call = <T = unknown>(tok: string, method: 'GET' | 'POST', path: string, body?: string | unknown[] | object) =>
@@ -27,14 +27,7 @@ const decide = (tok: string, w: Pick<Work, 'id' | 'nodeId'>, status: string, kin
 let demo = '';
 let lihua = '';
 
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
-  await fetch(s.url + '/__test/reset', { method: 'POST' });
   demo = await token('demo', 'demo123');
   lihua = await token('lihua', 'lihua123');
 });

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
 import { field } from '../lib/form.js';
-import { atDaysAgo, localDateTime } from '../lib/time.js';
+import { perWorld } from '../lib/perWorld.js';
+import { atTimed, localDateTime, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
 import { paging } from './cms.js';
 import { setMeetingState } from './meeting.js';
@@ -59,11 +60,6 @@ export interface Workflow {
   nextId: number;
 }
 
-interface Timed {
-  daysAgo: number;
-  time: string;
-}
-
 interface ItemSeed extends Timed {
   id: number;
   nodeId: number;
@@ -78,10 +74,6 @@ interface ItemSeed extends Timed {
 interface WorkflowSeed {
   items: ItemSeed[];
   transfers: (Timed & Omit<Transfer, 'creationTime'>)[];
-}
-
-function at(now: Date, t: Timed): string {
-  return atDaysAgo(now, t.daysAgo, t.time);
 }
 
 /** The state of the meeting an approval item is about, after a decision (as the meeting detail shows it). */
@@ -101,35 +93,27 @@ function seedWorkflow(now = new Date()): Workflow {
   const items: WorkItem[] = [];
   const records: HandleRecord[] = [];
   for (const s of seed.items) {
-    const created = at(now, s);
+    const created = atTimed(now, s);
     const h = s.handled;
     const kind = h?.disagreeHandleType ?? null;
     items.push({
       id: s.id, nodeId: s.nodeId, business: s.business, businessDataId: s.businessDataId, title: s.title,
       initiatorId: s.initiatorId, handlerId: s.handlerId, receiveTime: created, creationTime: created,
-      status: h ? flowStateAfter(h.status, kind) : 1, handled: !!h, handleTime: h ? at(now, h) : '',
+      status: h ? flowStateAfter(h.status, kind) : 1, handled: !!h, handleTime: h ? atTimed(now, h) : '',
     });
     if (s.initiatorId !== null) {
       records.push({ workId: s.id, userId: s.initiatorId, status: 1, disagreeHandleType: null, description: '', handleTime: created, createTime: created });
     }
     if (h) {
-      records.push({ workId: s.id, userId: s.handlerId, status: h.status, disagreeHandleType: kind, description: h.description, handleTime: at(now, h), createTime: created });
+      records.push({ workId: s.id, userId: s.handlerId, status: h.status, disagreeHandleType: kind, description: h.description, handleTime: atTimed(now, h), createTime: created });
     }
   }
-  const transfers = seed.transfers.map(({ daysAgo, time, ...t }) => ({ ...t, creationTime: at(now, { daysAgo, time }) }));
+  const transfers = seed.transfers.map(({ daysAgo, time, ...t }) => ({ ...t, creationTime: atTimed(now, { daysAgo, time }) }));
   return { items, records, transfers, nextId: Math.max(0, ...items.map((i) => i.id)) + 1 };
 }
 
-// Seeded anew whenever the world is reset (a reset gives it a new `settings` record).
-const worlds = new WeakMap<World, { seededWith: object; wf: Workflow }>();
-
-export function workflowOf(state: World): Workflow {
-  const held = worlds.get(state);
-  if (held && held.seededWith === state.settings) return held.wf;
-  const wf = seedWorkflow();
-  worlds.set(state, { seededWith: state.settings, wf });
-  return wf;
-}
+// Seeded anew whenever the world is reset.
+export const workflowOf: (state: World) => Workflow = perWorld(() => seedWorkflow());
 
 function personOf(state: World, userId: number | null) {
   const u = userId === null ? undefined : findUser(state, userId);

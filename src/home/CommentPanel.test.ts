@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { call, onTestClock, until, visibleToast } from '../service/testing/harness';
-import type { RecordedRequest, Reply } from '../service/testing/recorder';
+import type { Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { kelo } from '../service/kelo';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
@@ -9,7 +9,7 @@ import CommentPanel from './CommentPanel.vue';
 import { SUGGESTION_COMMENTS, VIDEO_COMMENTS } from './commentHosts';
 import type { CommentRecord } from './comments';
 import {
-  $, $$, API, ME, answer, click, dialogButtons, form, openScreen, requestsTo, root, text, type, useHome, wait,
+  $, $$, API, ME, answer, click, dialogButtons, form, openScreen, paged, requestsTo, root, text, type, useHome, wait,
 } from './testing';
 
 const GET = API + 'comment/get';
@@ -26,13 +26,7 @@ function comment(n: number, extra: Partial<CommentRecord> = {}): CommentRecord {
 
 /** Comments 1..total, paged as the server pages them. */
 function comments(total: number, make: (n: number) => CommentRecord = (n) => comment(n)) {
-  return (req: RecordedRequest): Reply => {
-    const skip = Number(req.query.get('skipCount'));
-    const max = Number(req.query.get('maxResultCount'));
-    const items = [];
-    for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
-    return answer({ items, totalCount: total });
-  };
+  return paged(total, make);
 }
 
 function article(extra: Record<string, unknown> = {}): Reply {

@@ -5,7 +5,7 @@ import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { fireEvent, getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
 import { asidenavigation, chooseBranch, type AsideInfo } from './asideinfo';
-import { $, $$, API, answer, click, hostWrapper, openChild, openScreen, requestsTo, root, text, useHome, wait } from './testing';
+import { $, $$, API, answer, click, hostWrapper, openChild, openScreen, requestsTo, root, text, useHome } from './testing';
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) });
 registerScreens(Object.fromEntries(['home-list-cir', 'work-sendwork', 'my-conference-manage'].map((id) => [id, async () => ({ default: Stub })])));

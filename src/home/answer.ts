@@ -6,6 +6,9 @@ export function success<T>(res: Answer<unknown>): ServiceAnswer<T> | null {
   return ok(res) ? (res as ServiceAnswer<T>) : null;
 }
 
+/** The list, or an empty one for anything else (an absent or null field). */
+export function listOf<T>(v: T[] | null | undefined): T[];
+export function listOf<T>(v: unknown): T[];
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }

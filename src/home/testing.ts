@@ -57,7 +57,7 @@ export function useHome(system: 'Android' | 'iOS' = 'Android'): HomeHarness {
 
 export { $, $$, click, dialogButtons, hostWrapper, openChild, openScreen, root, text } from '../platform/testing/windowHost';
 
-export async function type(input: HTMLInputElement, value: string): Promise<void> {
+export async function type(input: HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
   input.value = value;
   input.dispatchEvent(new Event('input'));
   await nextTick();
@@ -87,6 +87,18 @@ export function form(req: RecordedRequest): URLSearchParams {
 
 export function answer(result: unknown): Reply {
   return { body: { success: true, result } };
+}
+
+/** Records 1..total as the server pages them, by `skipCount` and `maxResultCount` of the query or form. */
+export function paged<T>(total: number, make: (n: number) => T): (req: RecordedRequest) => Reply {
+  return (req) => {
+    const f = form(req);
+    const skip = Number(f.get('skipCount'));
+    const max = Number(f.get('maxResultCount'));
+    const items: T[] = [];
+    for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
+    return answer({ items, totalCount: total });
+  };
 }
 
 export const API = '/api/services/app/';

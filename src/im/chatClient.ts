@@ -74,19 +74,11 @@ export function otherPhoneText(lastLoginTime: unknown): string {
   return '您的账号于' + clock + '分在其他设备登录，请重新登录';
 }
 
+const utf8 = new TextEncoder();
+
 /** Bytes of the text in UTF-8 (a lone surrogate half counts as the three of U+FFFD). */
 export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
+  return utf8.encode(text).length;
 }
 
 export class ChatClient {

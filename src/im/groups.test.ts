@@ -11,17 +11,6 @@ import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowO
 import { answerDialog, dialogText } from './dialogTesting';
 import { dialogStack } from '../platform/dialogs';
 
-/** Answers the dialog on top of others, as `answerDialog` answers the only one. */
-async function answerTop(button: string, value: string): Promise<void> {
-  const before = dialogStack.length;
-  await until(() => document.querySelectorAll('.tamrel-dialog__button').length > 0, 'a dialog');
-  const input = document.querySelector<HTMLInputElement>('.tamrel-dialog__input')!;
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  [...document.querySelectorAll<HTMLButtonElement>('.tamrel-dialog__button')].find((b) => b.textContent === button)!.click();
-  await until(() => dialogStack.length === before - 1, 'the dialog to close');
-}
-
 // The chat harness stands in for these; here they are the real screens.
 registerScreens({
   'organize-groups': () => import('./GroupList.vue'),
@@ -165,10 +154,10 @@ describe('chat groups', () => {
     row.click();
     row.click();
     await until(() => dialogStack.length === 2, 'two prompts');
-    await answerTop('确定', '新群名');
+    await answerDialog('确定', '新群名');
     await until(() => h.requestsTo('group/rename').length === 1, 'the rename');
     // The second prompt still stands; its confirm comes while the first rename is out.
-    await answerTop('确定', '又一个名字');
+    await answerDialog('确定', '又一个名字');
     // Time for a second request to arrive, were one sent.
     await new Promise((r) => setTimeout(r, 200));
     expect(h.requestsTo('group/rename')).toHaveLength(1);

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ComponentPublicInstance } from 'vue';
 import { PullRefresh } from 'vant';
 import { toastNow, until, visibleToast } from '../service/testing/harness';
-import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
 import { LINK_COPIED } from '../platform/share';
-import { $$, API, answer, click, form, hostWrapper, openScreen, pullUp, requestsTo, root, text, useHome, wait } from './testing';
+import { $$, API, answer, click, form, hostWrapper, openScreen, paged, pullUp, requestsTo, root, text, useHome, wait } from './testing';
 import { meetingShareLink, queryValue, videoShareLink } from './shareLinks';
 import { videoPageMore } from './videoPaging';
 
@@ -28,13 +27,7 @@ function meeting(n: number, extra: Record<string, unknown> = {}) {
 
 /** Videos 1..total, paged by offset as the server pages them. */
 function videos(total: number, make: (n: number) => ReturnType<typeof video> = (n) => video(n)) {
-  return (req: RecordedRequest): Reply => {
-    const skip = Number(req.query.get('skipCount'));
-    const max = Number(req.query.get('maxResultCount'));
-    const items = [];
-    for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
-    return answer({ items, totalCount: total });
-  };
+  return paged(total, make);
 }
 
 async function openList(svc: ReturnType<typeof useHome>): Promise<ScreenWindow> {

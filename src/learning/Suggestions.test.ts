@@ -6,7 +6,7 @@ import { waitingDialog } from '../platform/dialogs';
 import { applySettings } from '../platform/settings';
 import { pickPictures } from '../platform/pictures';
 import { fireEvent, getWindowById, handleBack, registerScreens, type ScreenWindow } from '../platform/windows';
-import { $, $$, API, answer, click, form, openScreen, pullUp, requestsTo, root, text, useHome } from '../home/testing';
+import { $, $$, API, answer, click, form, openScreen, paged, pullUp, requestsTo, root, text, useHome } from '../home/testing';
 import { learningScreens } from './screens';
 import type { SuggestionRecord } from './suggestions';
 
@@ -46,14 +46,7 @@ function suggestion(n: number, extra: Partial<SuggestionRecord> = {}): Suggestio
 
 /** Suggestions 1..total as the server pages them. */
 function suggestions(total: number, make: (n: number) => SuggestionRecord = (n) => suggestion(n)) {
-  return (req: RecordedRequest): Reply => {
-    const f = new URLSearchParams(req.text);
-    const skip = Number(f.get('skipCount'));
-    const max = Number(f.get('maxResultCount'));
-    const items = [];
-    for (let n = skip + 1; n <= Math.min(total, skip + max); n++) items.push(make(n));
-    return answer({ items, totalCount: total });
-  };
+  return paged(total, make);
 }
 
 const rows = (win: ScreenWindow) => $$(win, '[data-suggestion]');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
 import { fireEvent, getWindowById, handleBack, type ScreenWindow } from '../platform/windows';
-import { $, $$, API, answer, click, form, openScreen, requestsTo, root, text, useHome, wait } from './testing';
+import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome, wait } from './testing';
 
 const QUESTIONS = API + 'test/OnlineTest';
 const SAVE = API + 'test/Save';

@@ -63,7 +63,17 @@ export interface FeedPost {
   comments: FeedComment[];
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The records of an answer, in its order; a record that comes twice counts once. */
+export function distinctRecords<T extends { id: unknown }>(items: unknown): T[] {
+  const seen = new Set<string>();
+  return listOf<T>(items).filter((r) => {
+    if (!r || typeof r !== 'object' || seen.has(String(r.id))) return false;
+    seen.add(String(r.id));
+    return true;
+  });
+}
 
 /**
  * The thumbnail of a server path: the text before its first ".", ".thumb.",
@@ -111,19 +121,7 @@ export function feedPost(p: PostRecord, meId: unknown): FeedPost {
 
 /** The posts of an answer; a post that comes twice is shown once. */
 export function feedPosts(items: unknown, meId: unknown): FeedPost[] {
-  const seen = new Set<string>();
-  const out: FeedPost[] = [];
-  for (const p of listOf<PostRecord>(items)) {
-    if (!p || typeof p !== 'object' || seen.has(String(p.id))) continue;
-    seen.add(String(p.id));
-    out.push(feedPost(p, meId));
-  }
-  return out;
-}
-
-/** The text of a comment line: "name：words", or "name回复other：words". */
-export function commentLine(c: Pick<FeedComment, 'name' | 'thatName' | 'words'>): string {
-  return c.thatName === null ? `${c.name}：${c.words}` : `${c.name}回复${c.thatName}：${c.words}`;
+  return distinctRecords<PostRecord>(items).map((p) => feedPost(p, meId));
 }
 
 /** The notice to show, or null when there is none to show. */

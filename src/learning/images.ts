@@ -3,7 +3,5 @@ const base = import.meta.env.BASE_URL;
 
 /** The picture of every live-meeting card. */
 export const LIVE_IMG = base + 'images/live.svg';
-/** The publisher's mark beside a learning video's time. */
-export const GROUP_IMG = base + 'images/group.png';
 /** Above a test's score. */
 export const SCORE_IMG = base + 'images/score.svg';

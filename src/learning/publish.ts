@@ -3,9 +3,9 @@
 // member hears of it, and 1000 ms after that the composer closes. A failure
 // anywhere leaves the composer as it was, for another try; taps meanwhile
 // send nothing.
-import { onUnmounted, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import type { Screen } from '../platform/screen';
-import { showWaiting, type Waiting } from '../platform/dialogs';
+import { useScreenWaiting } from '../platform/screenWaiting';
 import type { Answer } from '../service/kelo';
 import { success } from '../home/answer';
 
@@ -25,9 +25,8 @@ export interface Publish {
 
 export function usePublish(screen: Screen, row: Ref<Uploader | null>): Publish {
   let busy = false;
-  let waiting: Waiting | null = null;
+  const waiting = useScreenWaiting(screen);
   const closed = () => screen.win.closed;
-  onUnmounted(() => waiting?.close());
   return {
     busy: () => busy,
     async run({ pictures, write, published }) {
@@ -43,19 +42,18 @@ export function usePublish(screen: Screen, row: Ref<Uploader | null>): Publish {
         }
         paths = uploaded;
       }
-      const shown = showWaiting('发布中...');
-      waiting = shown;
+      waiting.show('发布中...');
       write(paths, (res) => {
         if (closed()) return;
         if (!success(res)) {
-          shown.close();
+          waiting.close();
           busy = false;
           return;
         }
         screen.setTimeout(() => {
           published();
           screen.setTimeout(() => {
-            shown.close();
+            waiting.close();
             screen.close();
           }, 1000);
         }, 500);

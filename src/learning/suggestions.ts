@@ -2,7 +2,7 @@
 import { toMinute } from '../meeting/record';
 import { listOf } from '../home/answer';
 import { absolute } from '../home/articleRows';
-import { thumbPath, type FeedPicture } from './circle';
+import { distinctRecords, text, thumbPath, type FeedPicture } from './circle';
 
 /** A suggestion as `getSug` of `circle` gives it. */
 export interface SuggestionRecord {
@@ -36,7 +36,6 @@ export interface SuggestionRow {
   commentCount: number;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -64,14 +63,7 @@ export function suggestionRow(s: SuggestionRecord): SuggestionRow {
 
 /** The rows of an answer; a suggestion that comes twice is shown once. */
 export function suggestionRows(items: unknown): SuggestionRow[] {
-  const seen = new Set<string>();
-  const out: SuggestionRow[] = [];
-  for (const s of listOf<SuggestionRecord>(items)) {
-    if (!s || typeof s !== 'object' || seen.has(String(s.id))) continue;
-    seen.add(String(s.id));
-    out.push(suggestionRow(s));
-  }
-  return out;
+  return distinctRecords<SuggestionRecord>(items).map(suggestionRow);
 }
 
 export function picturesOf(row: Pick<SuggestionRow, 'attachments'>): FeedPicture[] {

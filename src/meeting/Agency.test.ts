@@ -6,7 +6,7 @@ import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { getWindowById, listen, type ScreenWindow } from '../platform/windows';
 import {
-  $, $$, API, answer, click, dialogButtons, openScreen, requestsTo, root, text, typeText, useHome, wait,
+  $, $$, API, answer, click, dialogButtons, openScreen, requestsTo, root, text, type, useHome, wait,
 } from './testing';
 import { agencyRow, attendeeLine, remindText, type AgencyMeeting, type Attendee } from './agency';
 
@@ -178,7 +178,7 @@ describe('reporting attendees', () => {
     const field = root(screen).querySelector<HTMLInputElement>('[data-field="search"] input')!;
     await click($(screen, '[data-button="search"]'));
     expect(visibleToast()).toBe('请输入姓名进行搜索');
-    await typeText(field, '华');
+    await type(field, '华');
     await click($(screen, '[data-button="search"]'));
     await until(() => !!root(screen).querySelector('[data-heading]'), 'the results');
     expect($(screen, '[data-heading]').textContent).toBe('通讯录');
@@ -188,12 +188,12 @@ describe('reporting attendees', () => {
     await until(() => $$(screen, '[data-person-id]').length === 3, 'the list again');
     expect(field.value).toBe('');
     expect($(screen, '[data-button="confirm"]').textContent!.trim()).toBe('确定(1)');
-    await typeText(field, '无此人');
+    await type(field, '无此人');
     await click($(screen, '[data-button="search"]'));
     await until(() => text(screen).includes('未找到相关数据'), 'nothing found');
-    await typeText(field, '无此');
+    await type(field, '无此');
     expect(text(screen)).not.toContain('未找到相关数据');
-    await typeText(field, '');
+    await type(field, '');
     await click($(screen, '[data-person-id="3"]'));
     await click($(screen, '[data-person-id="1"]'));
     expect($(screen, '[data-button="confirm"]').textContent!.trim()).toBe('确定(3)');
@@ -221,9 +221,9 @@ describe('reporting attendees', () => {
     expect(root(screen).querySelector('[data-button="confirm"]')).toBeNull();
     const field = root(screen).querySelector<HTMLTextAreaElement>('[data-field="names"] textarea')!;
     expect(field.placeholder).toBe("请输入姓名并以'-'隔开...");
-    await typeText(field, '  ');
+    await type(field, '  ');
     expect(root(screen).querySelector('[data-button="confirm"]')).not.toBeNull();
-    await typeText(field, '刘建国-陈 红&');
+    await type(field, '刘建国-陈 红&');
     svc.rec.route(ADD_OUTER, { status: 500, statusText: 'Internal Server Error', body: '' });
     await click($(screen, '[data-button="confirm"]'));
     await confirmWith('确认');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyChoice, chooseBegin, chooseEnd, createBody, emptyBooking, endBlocked, firstFailure, organizationText,
-  pickerInstant, pickerText, reminderBlocked, roomChoices, selectorsOf, switchLive, type BookingForm,
+  pickerInstant, reminderBlocked, roomChoices, selectorsOf, switchLive, type BookingForm,
 } from './booking';
+import { pickedText } from '../platform/pickers';
 
 const people = (...names: string[]) => names.map((name, i) => ({ name, id: i + 1 }));
 
@@ -86,7 +87,7 @@ describe('booking times', () => {
   it('reads picker texts as local moments, and writes chosen moments with two-digit fields', () => {
     expect(pickerInstant('2019-05-01 09:30')).toBe(new Date(2019, 4, 1, 9, 30).getTime());
     expect(pickerInstant('2019-05-01T09:30')).toBeNaN();
-    expect(pickerText({ year: 2019, month: 5, day: 1, hour: 9, minute: 5 })).toBe('2019-05-01 09:05');
+    expect(pickedText({ year: 2019, month: 5, day: 1, hour: 9, minute: 5 })).toBe('2019-05-01 09:05');
   });
 });
 

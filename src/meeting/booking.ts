@@ -96,12 +96,6 @@ export function pickerInstant(t: string): number {
 
 const before = (a: string, b: string) => pickerInstant(a) < pickerInstant(b);
 
-/** The picker's text for a chosen moment: two-digit fields, a blank between date and time. */
-export function pickerText(d: { year: number; month: number; day: number; hour: number; minute: number }): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}`;
-}
-
 export interface TimeStep {
   form: BookingForm;
   toast: string | null;

@@ -1,9 +1,10 @@
 // What the two booking pickers share: the earlier choice they open with, the
 // search by name, and the confirm that hands the choice back to the booking
 // form.
-import { onUnmounted, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import type { Screen } from '../platform/screen';
-import { confirm, showWaiting, toast, type Waiting } from '../platform/dialogs';
+import { confirm, toast } from '../platform/dialogs';
+import { useScreenWaiting } from '../platform/screenWaiting';
 import { searchByName } from '../ui/chooser/chooser';
 import type { Id } from '../ui/chooser/directory';
 
@@ -60,8 +61,7 @@ export function useBookingPicker<T extends Entry>(
   });
 
   // Leaving during a search's delay must not leave its modal waiting dialog up.
-  let waiting: Waiting | null = null;
-  onUnmounted(() => waiting?.close());
+  const waiting = useScreenWaiting(screen);
 
   function search(): void {
     const text = field.value;
@@ -69,11 +69,10 @@ export function useBookingPicker<T extends Entry>(
       toast('请输入姓名进行搜索');
       return;
     }
-    const dialog = showWaiting('数据加载中...');
-    waiting = dialog;
+    waiting.show('数据加载中...');
+    waiting.closeAfter(500);
     const hits = searchByName(all, text);
     screen.setTimeout(() => {
-      dialog.close();
       if (field.value === text) found.value = hits;
     }, 500);
   }

@@ -92,11 +92,15 @@ export type DecisionHost = 'meeting' | 'article' | 'transfer';
 const FLOW_LABELS: Record<number, string> = { 1: '发起', 2: '已结束', 3: '终止', 4: '取消' };
 const DECISION_LABELS: Record<number, string> = { 1: '同意', 2: '不同意', 3: '已阅' };
 
+/** A workflow item's `status` as its badge: the approvals centre's rows and the meeting and article records. */
+export function flowBadge(status: unknown): string {
+  return (typeof status === 'number' && FLOW_LABELS[status]) || '被退回';
+}
+
 /** The badge of a record's `status`, or null for none. */
 export function recordBadge(host: DecisionHost, status: unknown): string | null {
-  const n = typeof status === 'number' ? status : Number.NaN;
-  if (host === 'transfer') return DECISION_LABELS[n] ?? null;
-  return FLOW_LABELS[n] ?? '被退回';
+  if (host === 'transfer') return (typeof status === 'number' && DECISION_LABELS[status]) || null;
+  return flowBadge(status);
 }
 
 export interface HandleRecord {

@@ -5,7 +5,7 @@ import { until } from '../service/testing/harness';
 import { meetingScreens } from './screens';
 import { workScreens } from '../work/screens';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
-import { $, answer, click, root, type as typeInput } from '../home/testing';
+import { $, answer, click, root } from '../home/testing';
 import type { MeetingRecord } from './record';
 
 export * from '../home/testing';
@@ -32,9 +32,6 @@ export function meetingList(total: number, make: (i: number) => MeetingRecord = 
     return answer({ totalCount: total, items });
   };
 }
-
-/** Types into a text field or a text area. */
-export const typeText = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => typeInput(el as HTMLInputElement, value);
 
 /** The value of a form field (`data-field`) of a screen, or null when it is not shown. */
 export const fieldValue = (win: ScreenWindow, field: string) =>

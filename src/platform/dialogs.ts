@@ -108,6 +108,13 @@ let waitingBackCloses = false;
  */
 export const waitingDialog = reactive({ open: false, title: '' });
 
+/**
+ * Set while the first screen holds its first drawing back (the launch with a
+ * stored token, until the road's first answer is in): the dialog layer draws
+ * nothing meanwhile either, unless a dialog waits for the member's choice.
+ */
+export const dialogDrawing = reactive({ held: false });
+
 /** The modal waiting dialog. Opening a new one replaces the old one, and a toast still up. */
 export function showWaiting(title: string, opts: { backCloses?: boolean } = {}): Waiting {
   const seq = ++waitingSeq;

@@ -30,6 +30,12 @@ export interface HlsAttachment {
   destroy(): void;
 }
 
+/** Plays `url` as the element's own source; destroy() stops it and lets go of the element. */
+export function plainSource(video: HTMLVideoElement, url: string): HlsAttachment {
+  video.src = url;
+  return { destroy: () => releaseVideo(video) };
+}
+
 export interface HlsEvents {
   /** A fatal error the player could not recover from. */
   onFatal?(detail: string): void;
@@ -57,8 +63,7 @@ export async function attachHls(video: HTMLVideoElement, url: string, events: Hl
   if (way !== 'library') {
     // Without either, the element is still given the address: some browsers
     // play HLS without saying so, and the others report it as a media error.
-    video.src = url;
-    return { destroy: () => releaseVideo(video) };
+    return plainSource(video, url);
   }
   let destroyed = false;
   const handle: HlsAttachment & { hls?: InstanceType<HlsModule['default']> } = {

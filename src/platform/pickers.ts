@@ -34,6 +34,11 @@ interface PickerState {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A pick as the date fields show it and the forms send it: "2024-05-01 08:05", 24-hour clock. */
+export function pickedText(p: PickedDateTime): string {
+  return `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}`;
+}
+
 /** What the host renders. */
 export const dateTimePicker = reactive<PickerState>({
   open: false, title: '', min: new Date(0), max: new Date(0), date: [], time: [], seq: 0,

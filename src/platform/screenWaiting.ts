@@ -6,6 +6,8 @@ import type { Screen } from './screen';
 
 export interface ScreenWaiting {
   show(title: string): void;
+  /** Closes the dialog shown last, at once. */
+  close(): void;
   /** Closes the dialog shown last, `ms` later (if it is still up then). */
   closeAfter(ms: number): void;
 }
@@ -16,6 +18,10 @@ export function useScreenWaiting(screen: Screen): ScreenWaiting {
   return {
     show(title) {
       waiting = showWaiting(title);
+    },
+    close() {
+      waiting?.close();
+      waiting = null;
     },
     closeAfter(ms) {
       const w = waiting;

@@ -4,7 +4,7 @@
 // the player plays HTTP and HLS addresses in a <video> of its own, and says
 // plainly that it cannot play RTMP; the pusher says that a browser cannot
 // publish. Nothing here touches the camera in a browser.
-import { attachHls, isHlsAddress, type HlsAttachment } from './hls';
+import { attachHls, isHlsAddress, plainSource, type HlsAttachment } from './hls';
 import { enterFullscreen, exitFullscreen, fullscreenElement } from './fullscreen';
 import './video.css';
 
@@ -142,15 +142,15 @@ function browserPlayer(host: HTMLElement, opts: PlayerOptions): VideoPlayer {
   box.appendChild(video);
   video.addEventListener('ended', () => fire('ended'));
   video.addEventListener('error', () => fire('error'));
-  let hls: HlsAttachment | null = null;
+  let source: HlsAttachment | null = null;
   let wantPlay = false;
   const ready = isHlsAddress(opts.url)
     ? attachHls(video, opts.url, { onFatal: () => fire('error') }).then((a) => {
         if (closed) a.destroy();
-        else hls = a;
+        else source = a;
       })
     : Promise.resolve().then(() => {
-        if (!closed) video.src = opts.url;
+        if (!closed) source = plainSource(video, opts.url);
       });
   void ready.then(() => {
     if (wantPlay && !closed) void video.play().catch(() => undefined);
@@ -190,10 +190,8 @@ function browserPlayer(host: HTMLElement, opts: PlayerOptions): VideoPlayer {
       if (closed) return;
       closed = true;
       if (fullscreenElement() === box) void exitFullscreen();
-      hls?.destroy();
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
+      source?.destroy();
+      source = null;
       box.remove();
     },
   };

@@ -4,7 +4,7 @@ import WindowHost from './WindowHost.vue';
 import ChildWindows from './ChildWindows.vue';
 import { useScreen, type Screen } from './screen';
 import {
-  afterNextPaint, allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openLayerCount, openWindow, registerScreens, topWindow, whenMounted,
+  afterNextPaint, allWindows, childrenOf, closeAll, fireEvent, getWindowById, handleBack, openLayerCount, openWindow, preloadScreens, registerScreens, topWindow, whenMounted,
   LOAD_FAILED_TEXT, type ScreenWindow,
 } from './windows';
 import { closeWaiting, confirm, dialogStack, settleTop, waitingIsOpen } from './dialogs';
@@ -375,6 +375,15 @@ describe('the waiting dialog of openWindow', () => {
     openWindow('probe', { id: 'a', waiting: '请稍候' });
     await settle();
     expect(a.visible).toBe(true);
+    expect(waitingIsOpen()).toBe(false);
+  });
+
+  it('closes for a screen whose code was preloaded, which mounts with its frame', async () => {
+    await preloadScreens(['probe']);
+    const w = openWindow('probe', { id: 'ready', waiting: '加载中...' });
+    await nextTick();
+    expect(live.has(w)).toBe(true);
+    await settle();
     expect(waitingIsOpen()).toBe(false);
   });
 

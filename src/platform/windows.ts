@@ -10,15 +10,29 @@ export type Params = Record<string, unknown>;
 type Loader = () => Promise<{ default: Component }>;
 
 const registry = new Map<string, Loader>();
+/** Screens whose code was preloaded: a top window opened on one mounts in the pass that opens it. */
+const loaded = new Map<string, Component>();
 
 /** Registers screens by page name; each loader is a lazy import (its own chunk). */
 export function registerScreens(table: Record<string, Loader>): void {
-  for (const [page, loader] of Object.entries(table)) registry.set(page, loader);
+  for (const [page, loader] of Object.entries(table)) {
+    registry.set(page, loader);
+    loaded.delete(page);
+  }
 }
 
-/** Starts loading screens' code before they open; opening them later finds it loaded. */
-export function preloadScreens(pages: string[]): void {
-  for (const page of pages) void registry.get(page)?.().catch(() => undefined);
+/** Starts loading screens' code before they open; opening them later finds it loaded. Settles once all have. */
+export function preloadScreens(pages: string[]): Promise<void> {
+  return Promise.all(
+    pages.map((page) => {
+      const loader = registry.get(page);
+      if (!loader || loaded.has(page)) return undefined;
+      return loader().then(
+        (m) => void loaded.set(page, markRaw(m.default)),
+        () => undefined,
+      );
+    }),
+  ).then(() => undefined);
 }
 
 export interface OpenOptions {
@@ -94,6 +108,13 @@ function loadInto(rec: WindowRecord, after?: Promise<unknown>): void {
     void after.catch(() => undefined).then(() => {
       if (!rec.closed) loadInto(rec);
     });
+    return;
+  }
+  // A top window whose code is in mounts in the pass that opens it; a tab
+  // still mounts after its shell's first drawing.
+  const ready = rec.parent ? undefined : loaded.get(rec.page);
+  if (ready) {
+    rec.component = ready;
     return;
   }
   loader().then(

@@ -4,8 +4,6 @@ import { mediaUpload, type UploadType } from '../service/upload';
 
 export const MAX_PICTURES = 9;
 
-export const TOO_MANY = `最多只能选择${MAX_PICTURES}张图片`;
-
 export interface PictureTile {
   /** Unique per tile shown. */
   key: string;
@@ -24,6 +22,8 @@ export function freePlaces(count: number): number {
 export function tooManyText(max: number): string {
   return `最多只能选择${max}张图片`;
 }
+
+export const TOO_MANY = tooManyText(MAX_PICTURES);
 
 /**
  * A camera picture's path: its name with "?version=" and the time, so two

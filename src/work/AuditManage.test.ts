@@ -3,7 +3,8 @@ import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { fireEvent, getWindowById, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from '../meeting/testing';
-import { kindLine, openingOf, statusBadge, type WorkItem } from './audit';
+import { kindLine, openingOf, type WorkItem } from './audit';
+import { flowBadge } from '../meeting/decision';
 
 const WORKS = API + 'workprocess/getworks';
 
@@ -45,7 +46,7 @@ describe('approvals centre rules', () => {
   });
 
   it.each([[1, '发起'], [2, '已结束'], [3, '终止'], [4, '取消'], [0, '被退回'], [6, '被退回']])('status %s badge "%s"', (s, badge) => {
-    expect(statusBadge(s)).toBe(badge);
+    expect(flowBadge(s)).toBe(badge);
   });
 
   it('opens each business on its own screen with the opening parameters it reads', () => {

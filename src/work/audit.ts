@@ -50,12 +50,6 @@ export function kindLine(item: WorkItem, list: AuditList): string {
   return label + blank + name;
 }
 
-const STATUS_BADGES: Record<number, string> = { 1: '发起', 2: '已结束', 3: '终止', 4: '取消' };
-
-export function statusBadge(status: unknown): string {
-  return (typeof status === 'number' && STATUS_BADGES[status]) || '被退回';
-}
-
 export interface Opening {
   page: string;
   params: Params;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deadlineAccepted, minuteForm, nowText, pickerText, secondForm } from './dates';
+import { deadlineAccepted, minuteForm, nowText } from './dates';
+import { toSecond } from '../home/format';
+import { pickedText } from '../platform/pickers';
 
 describe('date-time forms', () => {
   it.each([
@@ -12,12 +14,12 @@ describe('date-time forms', () => {
     ['2019-05-13', '2019-05-13', '2019-05-13'],
     ['', '', ''],
   ])('%s', (text, second, minute) => {
-    expect(secondForm(text)).toBe(second);
+    expect(toSecond(text)).toBe(second);
     expect(minuteForm(text)).toBe(minute);
   });
 
   it('gives an empty text for a missing value', () => {
-    expect(secondForm(undefined)).toBe('');
+    expect(toSecond(undefined)).toBe('');
     expect(minuteForm(null)).toBe('');
   });
 });
@@ -26,7 +28,7 @@ describe('deadline check', () => {
   const now = new Date(2024, 4, 1, 8, 5, 42);
 
   it('writes the pick and the phone time with two-digit parts on a 24-hour clock', () => {
-    expect(pickerText({ year: 2024, month: 5, day: 1, hour: 8, minute: 5 })).toBe('2024-05-01 08:05');
+    expect(pickedText({ year: 2024, month: 5, day: 1, hour: 8, minute: 5 })).toBe('2024-05-01 08:05');
     expect(nowText(new Date(2024, 11, 31, 23, 59, 59))).toBe('2024-12-31 23:59');
   });
 

@@ -1,9 +1,9 @@
 // The deadline check of the work screens' date fields: a fresh picker from the
 // current year (and, where asked, the current month), a choice before the
 // current minute refused with a toast.
-import { pickDateTime } from '../platform/pickers';
+import { pickDateTime, pickedText } from '../platform/pickers';
 import { toast } from '../platform/dialogs';
-import { DEADLINE_REFUSED, deadlineAccepted, pickerText } from './dates';
+import { DEADLINE_REFUSED, deadlineAccepted } from './dates';
 
 /**
  * Resolves with the picked text ("yyyy-MM-dd HH:mm") when it is taken, else
@@ -15,7 +15,7 @@ export async function chooseDeadline(opts: { fromThisMonth?: boolean; now?: () =
   const min = new Date(t.getFullYear(), opts.fromThisMonth ? t.getMonth() : 0, 1);
   const picked = await pickDateTime({ min, value: t });
   if (!picked) return null;
-  const text = pickerText(picked);
+  const text = pickedText(picked);
   if (!deadlineAccepted(text, now())) {
     toast(DEADLINE_REFUSED);
     return null;

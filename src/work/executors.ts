@@ -3,11 +3,8 @@
 import { parseAttachments, splitAttachments, type Attachment } from './attachments';
 import { inForm, minuteForm, type DateForm } from './dates';
 import { processTag, statusLabel, type ProcessPlace, type ProcessTag, type StatusPlace } from './status';
+import { listOf } from '../home/answer';
 import type { ExecutorRecord, Id, JobDetail } from './types';
-
-export function listOf<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v : [];
-}
 
 export interface FileView extends Attachment {
   /** The absolute address. */

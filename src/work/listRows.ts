@@ -1,5 +1,6 @@
 // The rows of the sent-work and handle-work lists as each tab shows them.
-import { minuteForm, secondForm } from './dates';
+import { toSecond } from '../home/format';
+import { minuteForm } from './dates';
 import { statusLabel, type StatusPlace } from './status';
 import type { JobRow } from './types';
 
@@ -25,16 +26,16 @@ export function waitingExecutor(row: JobRow): string {
 
 /** Sent-work 进行中 and 已完成: no status. */
 export function sentRow(row: JobRow): ListRow {
-  const creationTime = secondForm(row.creationTime);
-  return { ...row, ...base(row), creationTime, expires: secondForm(row.expires), time: creationTime, badge: '', who: '' };
+  const creationTime = toSecond(row.creationTime);
+  return { ...row, ...base(row), creationTime, expires: toSecond(row.expires), time: creationTime, badge: '', who: '' };
 }
 
 /** Either list's 待审核 tab. */
 export function reviewRow(place: Extract<StatusPlace, 'sendReview' | 'handleReview'>) {
   return (row: JobRow): ListRow => {
-    const creationTime = secondForm(row.creationTime);
+    const creationTime = toSecond(row.creationTime);
     return {
-      ...row, ...base(row), creationTime, expires: secondForm(row.expires),
+      ...row, ...base(row), creationTime, expires: toSecond(row.expires),
       time: creationTime, badge: statusLabel(place, row.status), who: waitingExecutor(row),
     };
   };

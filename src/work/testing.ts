@@ -2,7 +2,7 @@
 // windows, a recording server behind `kelo`), the work screens registered, and
 // the screens they open from other areas stubbed.
 import { beforeEach } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,11 +42,4 @@ export function json(req: RecordedRequest): unknown {
 /** The query pairs of a request in the order sent. */
 export function pairs(req: RecordedRequest): string[][] {
   return [...req.query.entries()];
-}
-
-/** Types into a field or a text area as the member does. */
-export async function type(field: HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
-  field.value = value;
-  field.dispatchEvent(new Event('input'));
-  await nextTick();
 }
