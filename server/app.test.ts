@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
+import { startStandIn } from './app.js';
 import { useStandIn } from './lib/useStandIn.js';
 import { parseForm } from './lib/form.js';
+import { passwordToken } from './lib/testClient.js';
 import type { MultipartSummary, RecordedRequest } from './world.js';
 
 const s = useStandIn({ reset: true });
@@ -378,5 +380,18 @@ describe('settings.json', () => {
     const links = (got as unknown as { links: Record<string, string> }).links;
     expect(links.groupWebsite).toBe(s.url + '/web/group.html');
     expect((await fetch(links.groupWebsite)).status).toBe(200);
+  });
+});
+
+describe('without test hooks', () => {
+  it('keeps no recording of requests, which nobody could read', async () => {
+    const bare = await startStandIn({ quiet: true, testHooks: false });
+    try {
+      expect((await fetch(bare.url + '/settings.json')).status).toBe(200);
+      expect(await passwordToken(bare.url, 'demo', 'demo123')).toMatch(/./);
+      expect(bare.requests).toEqual([]);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -102,7 +102,7 @@ export interface StandIn {
   /** HTTP server listening on chatPort, for the chat socket to attach to. */
   chatHttp: Server;
   close(): Promise<void>;
-  /** Every request received, oldest first (the same list as state.requests). */
+  /** Every request received, oldest first (the same list as state.requests); none without the test hooks. */
   requests: RecordedRequest[];
   state: World;
   app: FastifyInstance;
@@ -150,6 +150,8 @@ export function buildApp(state: World, quiet: boolean): FastifyInstance {
       }
       return;
     }
+    // Only tests read the recording; without them it would keep every body and token for nothing.
+    if (!state.runtime.testHooks) return;
     const rec: RecordedRequest = { method: req.method, path, query, headers: { ...req.headers }, body: '' };
     state.requests.push(rec);
     req.rec = rec;

@@ -125,3 +125,14 @@ export function list(src: unknown, key: string): string[] {
   const items = Array.isArray(v) ? v : v === undefined || v === null ? [] : [v];
   return items.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number').map(String);
 }
+
+/** A whole number written in digits, else the fallback. */
+export function intOr(v: string | undefined, fallback: number): number {
+  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
+}
+
+/** A whole number: a JSON integer, or digits with blanks around them; null otherwise. */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : null;
+}

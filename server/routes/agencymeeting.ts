@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
+import { field, wholeNumber } from '../lib/form.js';
 import { perWorld } from '../lib/perWorld.js';
 import { atTimed, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
@@ -65,11 +65,6 @@ function ownOrganizations(state: World, userId: number): number[] {
   return findUser(state, userId)?.organizationIds ?? [];
 }
 
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : null;
-}
-
 /** Every value of a repeated key (or a JSON list). */
 function all(src: unknown, key: string): string[] {
   const v = src && typeof src === 'object' ? (src as Record<string, unknown>)[key] : undefined;
@@ -97,7 +92,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   app.get(API + 'meeting/GetReportMembers', async (req) => {
     const me = userIdOf(req);
-    const meeting = meetingFor(me, intOf(field(req.query, 'id')));
+    const meeting = meetingFor(me, wholeNumber(field(req.query, 'id')));
     if (!meeting) return refuse('会议不存在');
     const own = ownOrganizations(state, me);
     return ok(
@@ -117,7 +112,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   /** A meeting that still takes reports from this member's organization, or the refusal. */
   function reportable(me: number, id: unknown): AgencyMeeting | string {
-    const meeting = meetingFor(me, intOf(id));
+    const meeting = meetingFor(me, wholeNumber(id));
     if (!meeting) return '会议不存在';
     if (meeting.state !== 2) return '会议当前不能上报参会人员';
     return meeting;
@@ -128,7 +123,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
     const meeting = reportable(me, field(req.body, 'meetingId'));
     if (typeof meeting === 'string') return refuse(meeting);
     const own = ownOrganizations(state, me);
-    const ids = all(req.body, 'userIds').map(intOf);
+    const ids = all(req.body, 'userIds').map(wholeNumber);
     if (!ids.length) return refuse('请选择参会人员');
     const agency = agencyOf(state);
     const added: Report[] = [];
@@ -162,7 +157,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
   app.post(API + 'meeting/RemoveMembers', async (req) => {
     const me = userIdOf(req);
     if (!Array.isArray(req.body)) return refuse('请选择要移除的人员');
-    const ids = (req.body as unknown[]).map(intOf);
+    const ids = (req.body as unknown[]).map(wholeNumber);
     if (!ids.length || ids.some((id) => id === null)) return refuse('请选择要移除的人员');
     const own = ownOrganizations(state, me);
     const agency = agencyOf(state);
@@ -179,7 +174,7 @@ export function registerAgencyMeeting(app: FastifyInstance, state: World): void 
 
   // The members of the given organizations, by name; reporting offers the member's own.
   app.post(API + 'user/GetAll', async (req) => {
-    const orgs = all(req.body, 'organizationId').map(intOf).filter((o): o is number => o !== null);
+    const orgs = all(req.body, 'organizationId').map(wholeNumber).filter((o): o is number => o !== null);
     const search = (field(req.body, 'search') ?? '').trim();
     const { skip, max } = paging(req.body);
     const hits = state.users

@@ -1,13 +1,9 @@
 // Test hooks of the contact directory: a large directory for figures, and
 // members added to the seeded one.
 import type { FastifyInstance } from 'fastify';
-import { field } from '../lib/form.js';
+import { field, intOr } from '../lib/form.js';
 import { bigDirectory } from '../lib/bigDirectory.js';
 import type { DirectoryUser, World } from '../world.js';
-
-function intOr(v: string | undefined, fallback: number): number {
-  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
-}
 
 export function registerDirectoryHooks(app: FastifyInstance, state: World): void {
   // ?members=20000&organizations=2000

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
+import { field, intOr } from '../lib/form.js';
 import { userIdOf } from './auth.js';
 import { localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
@@ -209,10 +209,6 @@ function detailRecord(state: World, m: Meeting) {
     organizationIds: [...m.organizationIds],
     remind: m.remind,
   };
-}
-
-function intOr(v: string | undefined, fallback: number): number {
-  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
 }
 
 /** "yyyy-MM-dd HH:mm" as the booking form sends it, as a comparable number; NaN when malformed. */

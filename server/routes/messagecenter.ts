@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
+import { field, intOr } from '../lib/form.js';
 import { userIdOf } from './auth.js';
 import { daysBefore, localDateTime } from '../lib/time.js';
 import { findUser, seedDir, type World } from '../world.js';
@@ -51,10 +51,6 @@ export function noticeWorld(state: World): NoticeWorld {
     worlds.set(state, w);
   }
   return w;
-}
-
-function intOr(v: string | undefined, fallback: number): number {
-  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
 }
 
 export function registerMessageCenter(app: FastifyInstance, state: World): void {

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok, refuse } from '../lib/answer.js';
-import { field } from '../lib/form.js';
+import { field, wholeNumber } from '../lib/form.js';
 import { perWorld } from '../lib/perWorld.js';
 import { atTimed, localDateTime, type Timed } from '../lib/time.js';
 import { userIdOf } from './auth.js';
@@ -124,17 +124,13 @@ function orgName(state: World, id: number): string {
   return state.organizations.find((o) => o.id === id)?.name ?? '';
 }
 
-function intOf(v: string | undefined): number | null {
-  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : null;
-}
-
 export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.get(API + 'workprocess/getworks', async (req) => {
     const me = userIdOf(req);
     const type = field(req.query, 'type');
     if (type !== '1' && type !== '2') return refuse('待办类型无效');
     const search = (field(req.query, 'search') ?? '').trim();
-    const business = intOf(field(req.query, 'business'));
+    const business = wholeNumber(field(req.query, 'business'));
     const { skip, max } = paging(req.query);
     const mine = workflowOf(state)
       .items.filter((i) => i.handlerId === me && i.handled === (type === '2'))
@@ -165,16 +161,16 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.post(API + 'workprocess/handle', async (req) => {
     const me = userIdOf(req);
     const wf = workflowOf(state);
-    const workid = intOf(field(req.body, 'workid'));
-    const nodeid = intOf(field(req.body, 'nodeid'));
+    const workid = wholeNumber(field(req.body, 'workid'));
+    const nodeid = wholeNumber(field(req.body, 'nodeid'));
     const item = wf.items.find((i) => i.id === workid);
     // Only the item's handler decides it, at its current node, once.
     if (!item || item.handlerId !== me || item.nodeId !== nodeid) return refuse('待办不存在');
     if (item.handled) return refuse('该待办已处理');
-    const status = intOf(field(req.body, 'status'));
+    const status = wholeNumber(field(req.body, 'status'));
     if (status !== 1 && status !== 2 && status !== 3) return refuse('审核类型无效');
     const kindText = field(req.body, 'disagreeHandleType') ?? '';
-    const kind = intOf(kindText);
+    const kind = wholeNumber(kindText);
     if (status === 2 && kind !== 1 && kind !== 2 && kind !== 3) return refuse('请选择不同意的处理类型');
     if (status !== 2 && kindText !== '') return refuse('处理类型只随不同意提交');
     const now = localDateTime(new Date());
@@ -193,7 +189,7 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   app.get(API + 'workprocess/getHandleRecord', async (req) => {
     const me = userIdOf(req);
     const wf = workflowOf(state);
-    const item = wf.items.find((i) => i.id === intOf(field(req.query, 'workid')));
+    const item = wf.items.find((i) => i.id === wholeNumber(field(req.query, 'workid')));
     if (!item || (item.handlerId !== me && item.initiatorId !== me)) return refuse('待办不存在');
     return ok(
       wf.records
@@ -213,7 +209,7 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
 
   app.get(API + 'user/GetDetail', async (req) => {
     const wf = workflowOf(state);
-    const t = wf.transfers.find((x) => x.id === intOf(field(req.query, 'id')));
+    const t = wf.transfers.find((x) => x.id === wholeNumber(field(req.query, 'id')));
     if (!t) return refuse('组织关系转移不存在');
     const u = personOf(state, t.userId);
     const creator = personOf(state, t.creatorUserId);
@@ -231,13 +227,13 @@ export function registerWorkflow(app: FastifyInstance, state: World): void {
   // A new pending item for a member: { handlerId, business, businessDataId, title, initiatorId? }.
   app.post('/__test/workflow/items', async (req, reply) => {
     const wf = workflowOf(state);
-    const handlerId = intOf(field(req.body, 'handlerId'));
-    const business = intOf(field(req.body, 'business'));
-    const dataId = intOf(field(req.body, 'businessDataId'));
+    const handlerId = wholeNumber(field(req.body, 'handlerId'));
+    const business = wholeNumber(field(req.body, 'business'));
+    const dataId = wholeNumber(field(req.body, 'businessDataId'));
     if (handlerId === null || business === null || dataId === null) {
       return reply.code(400).send({ message: 'handlerId, business and businessDataId are needed' });
     }
-    const initiatorId = intOf(field(req.body, 'initiatorId'));
+    const initiatorId = wholeNumber(field(req.body, 'initiatorId'));
     const now = localDateTime(new Date());
     const id = wf.nextId++;
     wf.items.push({

@@ -211,7 +211,15 @@ describe('chat screen: history and live messages by id', () => {
     await more(chat, 2);
     await until(() => texts(chat).length > 13, 'the second page');
     await more(chat, 3);
-    await until(() => texts(chat).length === 28, 'every message');
+    // The list is windowed and the screen places the older page a few frames
+    // after it renders: the member scrolls up to the oldest messages, and
+    // keeps doing so until the placement is over.
+    const list = root(chat).querySelector<HTMLElement>('[data-chat-list]')!;
+    await until(() => {
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+      return texts(chat).length === 28;
+    }, 'every message');
     expect(texts(chat)).toEqual([...Array.from({ length: 25 }, (_, i) => `历史${i + 1}`), '新消息一', '新消息二', '我的回复']);
     expect(root(chat).querySelector('.im-chat__more')).toBeNull();
   });

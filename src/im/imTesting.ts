@@ -10,6 +10,7 @@ import { localStorageFunc } from '../platform/store';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
 import { imScreens } from './screens';
 import { hostWrapper, root, useHome, type HomeHarness } from '../home/testing';
+import { UNTIL_LIMIT_MS } from '../service/testing/harness';
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }, 'stub') });
 const stubbed = ['im-chat', 'home-detail', 'home-detail-microedu', 'my-conference-detail', 'my-auditmanage', 'home-list-makeadvice', 'work-sendwork', 'work-handlework'];
@@ -95,8 +96,9 @@ export function pulling(vm: ComponentPublicInstance): boolean {
  * event loop run until the condition holds, without moving the clock.
  */
 export async function settle(cond: () => boolean, what: string): Promise<void> {
-  // Only timers are faked, so the clock here is the real one.
-  const end = Date.now() + 5000;
+  // Only timers are faked, so the clock here is the real one. The limit is
+  // the one every wait has: it only ends a wait that would never end.
+  const end = Date.now() + UNTIL_LIMIT_MS;
   while (!cond()) {
     if (Date.now() > end) throw new Error(`never came: ${what}`);
     await vi.advanceTimersByTimeAsync(0);

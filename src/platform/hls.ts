@@ -30,10 +30,17 @@ export interface HlsAttachment {
   destroy(): void;
 }
 
-/** Plays `url` as the element's own source; destroy() stops it and lets go of the element. */
+/**
+ * Plays `url` as the element's own source; destroy() stops it and lets go of
+ * the element, unless another source has taken the element over since.
+ */
 export function plainSource(video: HTMLVideoElement, url: string): HlsAttachment {
   video.src = url;
-  return { destroy: () => releaseVideo(video) };
+  return {
+    destroy: () => {
+      if (video.getAttribute('src') === url) releaseVideo(video);
+    },
+  };
 }
 
 export interface HlsEvents {
@@ -56,9 +63,10 @@ function loadLibrary(): Promise<HlsModule> {
 
 /**
  * Plays the HLS address `url` in `video`. Resolves once the source is set;
- * destroy() stops everything, also when called before that.
+ * destroy() stops everything. A `signal` aborted while the library loads
+ * (the player was given another address) leaves the element untouched.
  */
-export async function attachHls(video: HTMLVideoElement, url: string, events: HlsEvents = {}): Promise<HlsAttachment> {
+export async function attachHls(video: HTMLVideoElement, url: string, events: HlsEvents = {}, signal?: AbortSignal): Promise<HlsAttachment> {
   const way = hlsWay(video);
   if (way !== 'library') {
     // Without either, the element is still given the address: some browsers
@@ -66,22 +74,23 @@ export async function attachHls(video: HTMLVideoElement, url: string, events: Hl
     return plainSource(video, url);
   }
   let destroyed = false;
+  // The library lets go of the element itself, and only while the source is
+  // still its own: a source that took the element over since stays.
   const handle: HlsAttachment & { hls?: InstanceType<HlsModule['default']> } = {
     destroy() {
       destroyed = true;
       handle.hls?.destroy();
       handle.hls = undefined;
-      releaseVideo(video);
     },
   };
   let Hls: HlsModule['default'];
   try {
     Hls = (await loadLibrary()).default;
   } catch {
-    if (!destroyed) events.onFatal?.('library');
+    if (!destroyed && !signal?.aborted) events.onFatal?.('library');
     return handle;
   }
-  if (destroyed) return handle;
+  if (destroyed || signal?.aborted) return handle;
   const hls = new Hls({ enableWorker: true, lowLatencyMode: true });
   handle.hls = hls;
   let mediaRecovered = false;
@@ -107,12 +116,10 @@ function releaseVideo(video: HTMLVideoElement): void {
   } catch {
     // Nothing playing.
   }
-  if (video.getAttribute('src') !== null) {
-    video.removeAttribute('src');
-    try {
-      video.load();
-    } catch {
-      // The element is gone.
-    }
+  video.removeAttribute('src');
+  try {
+    video.load();
+  } catch {
+    // The element is gone.
   }
 }

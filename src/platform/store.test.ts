@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../service/testing/harness';
 import { flushStore, loadStore, localStorageFunc as store, LARGE_VALUE, onOtherTabWrite, onWriteFailed, type WriteFailure } from './store';
 
 /** What a page reload does: everything written has landed, then memory is read afresh. */
@@ -204,14 +205,6 @@ function onDisk(key: string): Promise<unknown> {
       get.onerror = () => reject(get.error);
     };
   });
-}
-
-async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 const BIG = 'x'.repeat(LARGE_VALUE + 10);

@@ -1,9 +1,50 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { hlsWay, isHlsAddress } from './hls';
+import HlsPlayer from './HlsPlayer.vue';
 import {
   PUSH_UNAVAILABLE, RTMP_UNAVAILABLE, createLivePusher, createVideoPlayer, findLivePusher, isRtmpAddress,
   type LivePusher, type NativeVideo, type VideoPlayer,
 } from './video';
+
+// The HLS library, arriving when the test says so. Like the real one, it
+// clears the element's source on destroy only while that is still its own.
+const lib = vi.hoisted(() => {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' };
+    static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+    static made: FakeHls[] = [];
+    media: HTMLVideoElement | null = null;
+    own = '';
+    url = '';
+    destroyed = false;
+    constructor() {
+      FakeHls.made.push(this);
+    }
+    on(): void {}
+    recoverMediaError(): void {}
+    loadSource(url: string): void {
+      this.url = url;
+    }
+    attachMedia(video: HTMLVideoElement): void {
+      this.media = video;
+      this.own = 'blob:' + this.url;
+      video.src = this.own;
+    }
+    destroy(): void {
+      this.destroyed = true;
+      if (this.media?.getAttribute('src') === this.own) this.media.removeAttribute('src');
+      this.media = null;
+    }
+  }
+  return { arrive, arrived, FakeHls };
+});
+vi.mock('hls.js/light', async () => {
+  await lib.arrived;
+  return { default: lib.FakeHls };
+});
 
 describe('how HLS plays', () => {
   const video = (answer: CanPlayTypeResult) => ({
@@ -39,6 +80,32 @@ describe('how HLS plays', () => {
     ['https://live.example/rtmp://', false],
   ])('%s is RTMP: %s', (url, rtmp) => {
     expect(isRtmpAddress(url)).toBe(rtmp);
+  });
+});
+
+describe('the in-page player', () => {
+  it('given another address while the HLS code still loads, plays that address', async () => {
+    const env = window as unknown as { MediaSource?: unknown };
+    env.MediaSource = { isTypeSupported: () => true };
+    const open = (src: string) => mount(HlsPlayer, { props: { src, autoplay: false }, attachTo: document.body });
+    const player = open('http://127.0.0.1:9/live/a.m3u8');
+    let later: ReturnType<typeof open> | null = null;
+    try {
+      const video = player.find('video').element;
+      await player.setProps({ src: 'http://127.0.0.1:9/rec.mp4' });
+      expect(video.getAttribute('src')).toBe('http://127.0.0.1:9/rec.mp4');
+      lib.arrive();
+      // A player asking for the code after it has arrived is served after the
+      // first one: once it plays, the first address has had its answer.
+      later = open('http://127.0.0.1:9/live/b.m3u8');
+      await vi.waitFor(() => expect(lib.FakeHls.made.some((h) => h.url.endsWith('/b.m3u8') && h.media)).toBe(true));
+      expect(video.getAttribute('src')).toBe('http://127.0.0.1:9/rec.mp4');
+      expect(lib.FakeHls.made.filter((h) => h.url.endsWith('/a.m3u8') && !h.destroyed)).toHaveLength(0);
+    } finally {
+      later?.unmount();
+      player.unmount();
+      delete env.MediaSource;
+    }
   });
 });
 

@@ -28,9 +28,9 @@ export const UNTIL_LIMIT_MS = 15_000;
  * assertion, which a loaded machine fails. A timing border is checked on a
  * fake clock (vi.useFakeTimers) instead.
  */
-export async function until(cond: () => boolean, what = 'condition', ms = UNTIL_LIMIT_MS): Promise<void> {
+export async function until(cond: () => boolean | Promise<boolean>, what = 'condition', ms = UNTIL_LIMIT_MS): Promise<void> {
   const end = realNow() + Math.max(ms, UNTIL_LIMIT_MS);
-  while (!cond()) {
+  while (!(await cond())) {
     if (realNow() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => realSetTimeout(r, 5));
   }
