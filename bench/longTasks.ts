@@ -4,15 +4,16 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 /** Long tasks from here on are collected in the page; `takeLongTasks` hands them over and starts afresh. */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[]; benchLongStart: number[] };
+    const w = window as unknown as { benchLong: number[]; benchLongStart: number[]; benchLongObserver: PerformanceObserver };
     w.benchLong = [];
     w.benchLongStart = [];
-    new PerformanceObserver((list) => {
+    w.benchLongObserver = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         w.benchLong.push(e.duration);
         w.benchLongStart.push(e.startTime);
       }
-    }).observe({ type: 'longtask' });
+    });
+    w.benchLongObserver.observe({ type: 'longtask' });
   });
 }
 
@@ -25,7 +26,13 @@ export interface LongTasks {
 
 export async function takeLongTasks(page: Page): Promise<LongTasks> {
   return page.evaluate(() => {
-    const w = window as unknown as { benchLong: number[]; benchLongStart: number[] };
+    const w = window as unknown as { benchLong: number[]; benchLongStart: number[]; benchLongObserver: PerformanceObserver };
+    // Entries still waiting for the observer's callback (it can lag by many
+    // frames on a slowed page) belong to the tasks before this call, not after.
+    for (const e of w.benchLongObserver.takeRecords()) {
+      w.benchLong.push(e.duration);
+      w.benchLongStart.push(e.startTime);
+    }
     const long = w.benchLong;
     const tasks = long.map((ms, i) => ({ start: w.benchLongStart[i] ?? 0, ms }));
     w.benchLong = [];

@@ -147,7 +147,7 @@ function figures(runs: Run[]): Record<string, number | string> {
     'home tab content (ms, same run)': mid.home,
     'prescribed waits (ms)': waits,
     'server time (ms)': mid.server,
-    'app overhead (ms, target ≤ 150)': overhead(mid),
+    'app overhead (ms)': overhead(mid),
     'of it, the page parsed before the first script (ms)': mid.parsed,
     'app overhead, fastest and slowest run (ms)': `${overhead(sorted[0]!).toFixed(0)} / ${overhead(sorted.at(-1)!).toFixed(0)}`,
     'breakdown (ms, medians)': breakdown(runs),
@@ -172,6 +172,9 @@ export async function benchSignin(...distDirs: Array<string | undefined>): Promi
       const label = i === 0 ? 'this build' : `build ${dirs[i]}`;
       for (const [k, v] of Object.entries(figures(s.runs))) out[`${label}: ${k}`] = v;
     });
+    // The target is a share of the earlier build's overhead on the same machine.
+    const mids = subjects.map((s) => median(s.runs.map((r) => r.shell - 600 - r.server)));
+    out["app overhead, this build against the baseline's (medians; target ≤ 0.5)"] = mids[0]! / mids[1]!;
     return out;
   } finally {
     await browser.close();

@@ -36,6 +36,11 @@ function onScreen(): string[] {
   return out;
 }
 
+/** Whether an overlay shown over the page keeps it from taps. */
+function pageBlocked(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((el) => el.style.display !== 'none');
+}
+
 /** What shows once the popups' transitions have run. */
 async function settled(): Promise<string[]> {
   let last = onScreen();
@@ -70,7 +75,7 @@ describe('the waiting dialog and toasts', () => {
     toast('网络异常，请检查网络设置！');
     expect(await settled()).toEqual(['waiting:登录中...', '网络异常，请检查网络设置！'].sort());
     expect(waitingIsOpen()).toBe(true);
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    expect(pageBlocked()).toBe(true);
   });
 
   it('a second toast replaces the first, and a waiting dialog a toast still up', async () => {
@@ -93,7 +98,7 @@ describe('the waiting dialog and toasts', () => {
     expect(await settled()).toEqual(['waiting:已下载... 50%']);
     second.close();
     expect(await settled()).toEqual([]);
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+    expect(pageBlocked()).toBe(false);
     expect(document.body.textContent).not.toContain('已下载');
   });
 });

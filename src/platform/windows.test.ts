@@ -311,6 +311,23 @@ describe('a tab that loads once the first one is painted', () => {
       window.requestAnimationFrame = raf;
     }
   });
+
+  it("still loads when the first tab's code fails to load", async () => {
+    flakyFails = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const p = openWindow('parent', { id: 'shell' });
+      await settle();
+      const sp = screenOf(p);
+      const home = sp.child('flaky', { id: 'home' });
+      const later = sp.child('probe', { id: 'later', hidden: true, after: whenMounted(home).then(afterNextPaint) });
+      await until(() => home.closed, 'the first tab to fail');
+      await until(() => live.has(later), 'the later tab');
+    } finally {
+      flakyFails = false;
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('the back key', () => {

@@ -177,7 +177,10 @@ function showWindow(rec: WindowRecord, animation?: Animation, duration?: number)
 
 const mountWaiters = new WeakMap<WindowRecord, Array<() => void>>();
 
-/** Resolves once the window's screen has mounted (never for one that closes first). */
+/**
+ * Resolves once the window's screen has mounted, or once the window closes
+ * unmounted (its code failed to load): what waits on it is not held for good.
+ */
 export function whenMounted(win: ScreenWindow): Promise<void> {
   const rec = win as WindowRecord;
   if (rec.mounted) return Promise.resolve();
@@ -238,6 +241,8 @@ function closeWindow(rec: WindowRecord): void {
   rec.held.length = 0;
   rec.backHandler = null;
   dropLayers(rec);
+  for (const resolve of mountWaiters.get(rec) ?? []) resolve();
+  mountWaiters.delete(rec);
   const i = windows.indexOf(rec);
   if (i >= 0) windows.splice(i, 1);
   if (rec.waitingPending) closeWaiting();

@@ -35,10 +35,12 @@ export function useDelayedSearch<T>(screen: Screen, opts: DelayedSearchOptions<T
     const dialog = showWaiting('数据加载中...');
     waiting = dialog;
     opts.onStart?.();
-    const found = opts.find(text);
+    // The matching (20,000 names in a chooser) gets a task of its own, apart from the tap's.
+    let found: T[] | null = null;
+    screen.setTimeout(() => (found = opts.find(text)), 0);
     screen.setTimeout(() => {
       dialog.close();
-      if (textOf() === text) results.value = found;
+      if (textOf() === text) results.value = found ?? opts.find(text);
     }, 500);
   }
   return { results, search };

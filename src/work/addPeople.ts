@@ -1,7 +1,7 @@
 // The work person chooser's rules: its three modes, the marks at opening, the
 // select-all button and the answer.
 import { chosenInOrder, type ChooserGroup, type Marks } from '../ui/chooser/chooser';
-import type { Directory, DirectoryPerson, Id } from '../ui/chooser/directory';
+import { idKey, type Directory, type DirectoryPerson, type Id, type IdKey } from '../ui/chooser/directory';
 import type { ChosenMember } from './types';
 
 export type ChooserMode = 1 | 2 | 3;
@@ -47,20 +47,24 @@ export function startsAllTicked(selectors: unknown, dir: Directory): boolean {
   return (Array.isArray(selectors) ? selectors.length : 0) === dir.users.length;
 }
 
-/** Every grouped member once (for select-all), and whether a member stands in a group; one pass. */
+/**
+ * Every grouped member once (for select-all), and whether a member stands in
+ * a group; one pass. Keyed by `idKey`: number keys, where a text per member
+ * made this pass the longest task of opening over 20,000 members.
+ */
 export function groupIndex(groups: readonly ChooserGroup[]): { ids: Id[]; has(id: Id): boolean } {
   const ids: Id[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<IdKey>();
   for (const g of groups) {
     for (const m of g.members) {
-      const k = String(m.id);
+      const k = idKey(m.id);
       if (!seen.has(k)) {
         seen.add(k);
         ids.push(m.id);
       }
     }
   }
-  return { ids, has: (id) => seen.has(String(id)) };
+  return { ids, has: (id) => seen.has(idKey(id)) };
 }
 
 /**

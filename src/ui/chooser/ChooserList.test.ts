@@ -75,8 +75,12 @@ describe('the chooser list', () => {
     expect(row(2).classes()).toContain('is-ticked');
   });
 
-  it('shows search results under "通讯录", or "未找到相关数据", and the list again after them', async () => {
+  it('shows search results under "通讯录", or "未找到相关数据", and the list again after them at its place', async () => {
     show(tree);
+    await nextTick();
+    const el = wrapper!.element as HTMLElement;
+    el.scrollTop = 1000 * 34 + 10000 * 56;
+    el.dispatchEvent(new Event('scroll'));
     await nextTick();
     await wrapper!.setProps({ rows: resultRows(searchByName(dir.users, '成员1999')) });
     expect(wrapper!.find('[data-heading]').text()).toBe('通讯录');
@@ -87,6 +91,7 @@ describe('the chooser list', () => {
     expect(persons()).toHaveLength(0);
 
     await wrapper!.setProps({ rows: tree });
-    expect(wrapper!.find('[data-heading]').text()).toBe('第1支部');
+    expect(wrapper!.find('[data-heading]').text()).toBe('第1001支部');
+    expect(persons().map((r) => Number(r.attributes('data-person-id')))).toContain(10001);
   });
 });
