@@ -1,7 +1,7 @@
 // Virtualized rows inside a screen's own scroller. Lists here can grow to
 // hundreds of rows (growing pages, comment pages), so only the rows near the
 // visible part are in the DOM.
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, ref, watch, type ComponentPublicInstance, type Ref } from 'vue';
 import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
 import { sizedOrViewport } from './virtualRect';
 
@@ -48,6 +48,20 @@ export function useVirtualRows(opts: VirtualRowsOptions) {
       ...(opts.key ? { getItemKey: opts.key } : {}),
     })),
   );
+}
+
+/**
+ * A row ref that hands each row to the virtualizer once, when it mounts; the
+ * virtualizer's resize observer follows it from then on, so a re-render does
+ * not measure again.
+ */
+export function measureOnce(rows: Ref<Virtualizer<HTMLElement, Element>>): (el: Element | ComponentPublicInstance | null) => void {
+  const measured = new WeakSet<Element>();
+  return (el) => {
+    if (!(el instanceof Element) || measured.has(el)) return;
+    measured.add(el);
+    rows.value.measureElement(el);
+  };
 }
 
 /**
