@@ -21,6 +21,19 @@ export interface Screen<P extends Params = Params> {
   fire(target: ScreenWindow | string | null | undefined, name: string, payload?: unknown): void;
   /** Fires at the screen that opened this one. */
   fireOpener(name: string, payload?: unknown): void;
+  /**
+   * Reports a write the server accepted. Unlike `fire` it goes out even when
+   * this screen has closed meanwhile: the other screens must hear of the
+   * change wherever the member has gone.
+   */
+  tell(target: ScreenWindow | string | null | undefined, name: string, payload?: unknown): void;
+  /** `tell` at the screen that opened this one. */
+  tellOpener(name: string, payload?: unknown): void;
+  /**
+   * A later step of an accepted write (its events and success toast): it runs
+   * even when this screen closes before it is due. It must not open screens.
+   */
+  settle(fn: () => void, ms: number): void;
   /** Takes over the back key while this screen is on top. */
   onBack(handler: () => void): void;
   /**
@@ -67,6 +80,11 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
     },
     fireOpener(name, payload) {
       if (!win.closed) fireEvent(win.opener, name, payload);
+    },
+    tell: (target, name, payload) => fireEvent(target, name, payload),
+    tellOpener: (name, payload) => fireEvent(win.opener, name, payload),
+    settle(fn, ms) {
+      window.setTimeout(fn, ms);
     },
     onBack(handler) {
       tookBack = true;
