@@ -27,3 +27,32 @@ export async function criticalViolations(page: Page, selector = 'body'): Promise
 export async function accessible(page: Page, id: string): Promise<void> {
   expect(await criticalViolations(page, `[data-screen-id="${id}"]`)).toEqual([]);
 }
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Every violation inside `selector` (default: the whole page), with its impact. */
+export async function axeFindings(page: Page, selector = 'body'): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (sel) => {
+    const axe = (window as unknown as { axe: { run(ctx: string, opts: object): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const res = await axe.run(sel, { resultTypes: ['violations'] });
+    return res.violations.map((v) => ({ id: v.id, impact: v.impact ?? 'minor', targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
+  }, selector);
+}
+
+/**
+ * No critical or serious violation inside `selector` (a screen id's window
+ * when `screenId` is given); moderate and minor ones are printed, not failed.
+ */
+export async function soundFor(page: Page, what: { screenId: string } | { selector: string }, label?: string): Promise<void> {
+  const selector = 'screenId' in what ? `[data-screen-id="${what.screenId}"]` : what.selector;
+  const name = label ?? ('screenId' in what ? what.screenId : what.selector);
+  const found = await axeFindings(page, selector);
+  const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+  if (minor.length) console.log(`axe ${name}: ${minor.map((f) => `${f.impact} ${f.id} (${f.targets.length})`).join(', ')}`);
+  expect(found.filter((f) => f.impact === 'critical' || f.impact === 'serious'), name).toEqual([]);
+}
