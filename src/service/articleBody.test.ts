@@ -94,6 +94,15 @@ describe('article body sanitizer', () => {
     expect(withSrc[0]!.getAttribute('data-preview-group')).toBe('1');
   });
 
+  it.each([
+    ['without alt gets an empty one', '<p><img src="https://a.example/b.jpg"></p>', '<p><img src="https://a.example/b.jpg" alt=""></p>'],
+    ['with alt keeps it', '<img alt="合影" src="https://a.example/b.jpg">', '<img alt="合影" src="https://a.example/b.jpg">'],
+    ['with an empty alt keeps it', '<img src="https://a.example/b.jpg" alt="">', '<img src="https://a.example/b.jpg" alt="">'],
+    ['without a usable source still gets one', '<img src="javascript:x">', '<img alt="">'],
+  ])('a picture %s', async (_, input, output) => {
+    expect(await sanitizeArticleBody(input)).toBe(output);
+  });
+
   it('keeps the formatting attributes it allows', async () => {
     const out = await sanitizeArticleBody(
       '<table><tbody><tr><td colspan="2" rowspan="1" align="center">格</td></tr></tbody></table>' +
@@ -141,7 +150,7 @@ describe('getArticle', () => {
       result: {
         id: 3,
         title: '标题',
-        body: `<p>正文<img ${img(`${base}/u/p.thumb.jpg`, `${base}/u/p.jpg`)}></p>`,
+        body: `<p>正文<img ${img(`${base}/u/p.thumb.jpg`, `${base}/u/p.jpg`)} alt=""></p>`,
       },
     });
     expect(svc.last().query.get('id')).toBe('3');

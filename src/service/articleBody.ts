@@ -72,6 +72,8 @@ async function loadPurifier(): Promise<Purifier> {
       // DOMPurify lets data: sources of pictures past ALLOWED_URI_REGEXP.
       const src = node.getAttribute('src');
       if (src !== null && !HTTP.test(src)) node.removeAttribute('src');
+      // A picture the editor left undescribed is read as decoration, not as its address.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
       // Styles may format the text, never lift it out of the article over the app.
       const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
       if (style && node.hasAttribute('style')) {
