@@ -14,18 +14,21 @@ const BASE = new Set(['login', 'main', 'sub-home', 'sub-organize', 'sub-message'
 const windows = (page: Page): Promise<string[]> =>
   page.locator('[data-screen-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen-id') ?? ''));
 
+/** Open layers that wait for the member; a toast goes by itself. */
+const LAYERS = '.van-popup:not(.van-toast):visible';
+
 /** Closes windows and layers by the back key until only the shell is left. */
 async function backToShell(page: Page): Promise<void> {
   for (let i = 0; i < 12; i++) {
     const open = (await windows(page)).filter((id) => !BASE.has(id));
-    const layers = await page.locator('.van-overlay:visible, .van-popup:visible').count();
+    const layers = await page.locator(LAYERS).count();
     if (open.length === 0 && layers === 0) return;
     const before = JSON.stringify(open) + layers;
     // The top window's own back control, as a member leaves it; the back key for a layer.
     const back = screen(page, open.at(-1) ?? '').locator('.screen-header__back, .home-search__back').first();
     if (layers === 0 && open.length && (await back.isVisible())) await back.click();
     else await page.evaluate(() => history.back());
-    await until(async () => JSON.stringify((await windows(page)).filter((id) => !BASE.has(id))) + (await page.locator('.van-overlay:visible, .van-popup:visible').count()), (v) => v !== before, 'a window or layer to close');
+    await until(async () => JSON.stringify((await windows(page)).filter((id) => !BASE.has(id))) + (await page.locator(LAYERS).count()), (v) => v !== before, 'a window or layer to close');
   }
   throw new Error(`windows left open: ${(await windows(page)).join(', ')}`);
 }
@@ -46,7 +49,7 @@ async function tab(page: Page, label: string, id: string): Promise<Locator> {
 
 async function grid(page: Page, name: string, id: string, content?: string): Promise<Locator> {
   await tab(page, '首页', 'sub-home');
-  await screen(page, 'sub-home').locator('.home-module__item', { hasText: name }).click();
+  await screen(page, 'sub-home').getByRole('button', { name, exact: true }).click();
   return shown(page, id, content);
 }
 
@@ -55,6 +58,13 @@ function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Focuses a control as the Tab key would land on it and presses Enter. */
+async function enter(control: Locator): Promise<void> {
+  await control.focus();
+  await until(() => control.evaluate((el) => el === document.activeElement), (v) => v, 'the focus');
+  await control.press('Enter');
 }
 
 /** A layer teleported to the body, once it shows: checked on the whole document. */
@@ -129,6 +139,15 @@ describe('accessibility of the launch, shell, my, home and learning screens', ()
       await screen(page, 'login').locator('.login__privacy').click();
       await shown(page, 'privacy', '.privacy__section');
       await screenSound(page, 'privacy');
+    });
+
+    it('opens the forgotten password and the privacy screens from the keyboard', async () => {
+      await backToShell(page);
+      await enter(screen(page, 'login').getByRole('link', { name: '忘记密码' }));
+      await shown(page, 'forget-password');
+      await backToShell(page);
+      await enter(screen(page, 'login').getByRole('link', { name: /隐私政策/ }));
+      await shown(page, 'privacy');
     });
 
     it('signs in to the shell', async () => {
@@ -303,6 +322,21 @@ describe('accessibility of the launch, shell, my, home and learning screens', ()
       await stats.getByRole('button', { name: '选择组织' }).click();
       await shown(page, 'home-list-statistics-organize');
       await screenSound(page, 'home-list-statistics-organize');
+    });
+
+    it('opens a tile, a topic, an article and the side menu entries from the keyboard', async () => {
+      await backToShell(page);
+      const home = await tab(page, '首页', 'sub-home');
+      await enter(home.getByRole('button', { name: '专题专栏', exact: true }));
+      const topics = await shown(page, 'home-list-topic-index', '.topic-card');
+      await enter(topics.getByRole('link', { name: '学习贯彻党的二十大精神' }));
+      const list = await shown(page, 'home-list-topic', '.article-row');
+      await enter(list.getByRole('article').first());
+      await shown(page, 'home-detail', '.article-body');
+      await backToShell(page);
+      await home.getByRole('button', { name: '菜单' }).click();
+      await enter(home.locator('[data-entry="branch"]'));
+      await shown(page, 'home-organize-search', '.organize-search__row');
     });
 
     it('home-party-dues', async () => {

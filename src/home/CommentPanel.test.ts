@@ -166,7 +166,7 @@ describe('posting, replying and deleting', () => {
     expect(names(win).filter((c) => c === '一条评论')).toHaveLength(1);
 
     // The entry stays until the removal's answer; a second "删除" asks nothing and sends nothing.
-    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '删除')!;
+    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span, button')].find((e) => e.textContent === '删除')!;
     await click(del());
     await click((await dialogButtons())[1]!);
     await until(() => requestsTo(svc, API + 'comment/remove').length === 1, 'the removal');
