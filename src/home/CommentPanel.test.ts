@@ -180,6 +180,37 @@ describe('posting, replying and deleting', () => {
     expect(requestsTo(svc, API + 'comment/remove')).toHaveLength(1);
     await until(() => root(win).querySelector('[data-bar="count"] .van-badge')?.textContent === '3', 'one comment fewer');
   });
+  it('a reply begun while a comment is out keeps its text and target when that comment lands', async () => {
+    svc.rec.route(GET, comments(2));
+    let releasePost: () => void = () => undefined;
+    const postHeld = new Promise<void>((r) => (releasePost = r));
+    let next = 700;
+    svc.rec.route(POST, async () => {
+      if (next === 700) await postHeld;
+      return answer(next++);
+    });
+    const win = await openDetail(svc, 2);
+    await until(() => entries(win).length === 2, 'entries');
+    await click(input(win));
+    await type(input(win), '先发的评论');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 1, 'the first post');
+    // The member answers the second comment and types while the first is out.
+    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '回复')!;
+    await click(reply2);
+    await type(input(win), '对第二条的回复');
+    releasePost();
+    await until(() => entries(win).length === 3, 'the first comment on top');
+    await wait(50);
+    expect(input(win).value).toBe('对第二条的回复');
+    expect(input(win).placeholder).toBe('回复评论:评论2...');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 2, 'the reply');
+    const sent = form(requestsTo(svc, POST)[1]!);
+    expect([sent.get('ParentId'), sent.get('Content')]).toEqual(['2', '对第二条的回复']);
+    await until(() => input(win).value === '', 'the reply cleared once it landed');
+  });
+
   it('sends nothing for an empty text, and keeps text and reply target when posting fails', async () => {
     svc.rec.route(GET, comments(1));
     svc.rec.route(POST, { status: 500, statusText: 'Internal Server Error', body: '' });
