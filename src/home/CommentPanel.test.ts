@@ -504,6 +504,33 @@ describe('host settings', () => {
     expect(localStorageFunc.get('applogininfo')).toEqual(ME);
   });
 
+  it('a first page asked before the first comment went through is asked again: the comment and its section stay', async () => {
+    let releasePage: () => void = () => undefined;
+    const pageHeld = new Promise<void>((r) => (releasePage = r));
+    let pagesAsked = 0;
+    svc.rec.route(GET, async () => {
+      // The first page shows the item as it was before the comment.
+      if (++pagesAsked === 1) {
+        await pageHeld;
+        return answer({ totalCount: 0, items: [] });
+      }
+      return answer({ totalCount: 1, items: [comment(40, { content: '好建议', creatorUserId: ME.id })] });
+    });
+    svc.rec.route(POST, answer(40));
+    const win = await openScreen('test-suggestion');
+    await until(() => requestsTo(svc, GET).length === 1, 'the first page');
+    await click(input(win));
+    await type(input(win), '好建议');
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 1, 'the comment and its section');
+    releasePage();
+    await until(() => requestsTo(svc, GET).length === 2, 'the page asked again');
+    expect(Object.fromEntries(requestsTo(svc, GET)[1]!.query)).toMatchObject({ skipCount: '0', maxResultCount: '10' });
+    await wait(50);
+    expect(root(win).querySelector('.comment-panel__section')).not.toBeNull();
+    expect(names(win)).toEqual(['好建议']);
+  });
+
   it('business 2: no title, no organization, default avatars for every commenter and the member, unlike without a floor', async () => {
     svc.rec.route(GET, comments(1));
     svc.rec.route(POST, answer(41));
