@@ -284,6 +284,23 @@ describe('work-circle feed', () => {
     expect(input(win).value).toBe('');
   });
 
+  it('an own comment tapped and kept while a comment is out leaves the sent one to go idle when it lands', async () => {
+    const mine = { id: 41, cirId: 1, user: { id: ME.id, userId: ME.id, name: ME.name }, thatUser: null, words: '我的' };
+    const win = await openFeed(svc, posts(1, () => post(1, { comments: [mine] })), 1);
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(COMMENT, () => new Promise<Reply>((r) => (release = r)));
+    await click((await openPopup(win, 0))!.querySelector('[data-action="comment"]')!);
+    await type(input(win), '一条评论');
+    await click(sendButton(win));
+    await until(() => requestsTo(svc, COMMENT).length === 1, 'the comment');
+    await click($(win, '[data-comment-line]'));
+    await click((await dialogButtons())[0]!);
+    await until(() => dialogStack.length === 0, 'the dialog to close');
+    release(answer(1));
+    await until(() => !barShown(win), 'the bar idle');
+    expect(input(win).value).toBe('');
+  });
+
   it('asks before deleting an own comment; cancelling leaves nothing targeted', async () => {
     const win = await openFeed(
       svc,
