@@ -1,6 +1,7 @@
 // Rules of the online tests: which screen a test row opens, how a tap changes
 // a question's selection, what goes to the server, and how the result marks
 // each option.
+import { codeOf } from '../service/codes';
 
 /** A test as the list receives it. */
 export interface ExamRow {
@@ -43,16 +44,6 @@ export const JUDGE_ROWS = [
 ] as const;
 
 export const KIND_BADGE: Record<QuestionKind, string> = { single: '单选题', multiple: '多选题', judge: '判断题' };
-
-/**
- * A code by its value: the server sends some as numbers and some as text
- * ("1"); blank text and anything else read as no code (NaN), as the work
- * status table reads its codes.
- */
-export function codeOf(code: unknown): number {
-  if (typeof code === 'number') return code;
-  return typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
-}
 
 export type ExamState = 'waiting' | 'running' | 'ended';
 
