@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandIn } from '../server/app';
@@ -203,7 +203,8 @@ async function measure(port: number, url: string, keepStorage: boolean, browser:
 }
 
 export async function benchLighthouse(): Promise<Record<string, number | string>> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true });
+  // LIGHTHOUSE_DIST: another build of the app (e.g. an earlier revision's) to measure instead.
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: process.env.LIGHTHOUSE_DIST ? resolve(process.env.LIGHTHOUSE_DIST) : undefined });
   const chrome = await startChromium();
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
