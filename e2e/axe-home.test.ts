@@ -72,7 +72,7 @@ async function layerSound(page: Page, layer: string, label: string): Promise<voi
   await page.locator(`${layer}:visible`).first().waitFor();
   // Vant fades a layer in; axe measures colours, so let it settle.
   await settled(page);
-  if (process.env.AXE_DEBUG) return void console.log('DEBUG', label, JSON.stringify((await axeFindings(page)).filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))));
+  if (process.env.AXE_DEBUG) return void console.log('DEBUG', label, JSON.stringify((await axeFindings(page)).filter((f) => (f.impact === 'serious' || f.impact === 'critical'))));
   await soundFor(page, { selector: 'body' }, label);
 }
 
@@ -97,7 +97,7 @@ async function strictFindings(page: Page, selector: string): Promise<Array<{ id:
 
 async function screenSound(page: Page, id: string): Promise<void> {
   await settled(page);
-  if (process.env.AXE_DEBUG) return void console.log('DEBUG', id, JSON.stringify((await axeFindings(page, `[data-screen-id="${id}"]`)).filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))), JSON.stringify(await strictFindings(page, `[data-screen-id="${id}"]`)));
+  if (process.env.AXE_DEBUG) return void console.log('DEBUG', id, JSON.stringify((await axeFindings(page, `[data-screen-id="${id}"]`)).filter((f) => (f.impact === 'serious' || f.impact === 'critical'))), JSON.stringify(await strictFindings(page, `[data-screen-id="${id}"]`)));
   await soundFor(page, { screenId: id });
   expect(await strictFindings(page, `[data-screen-id="${id}"]`), id).toEqual([]);
 }
