@@ -1,12 +1,16 @@
 // Accessibility of the launch, shell, my, home and learning screens in
 // Chromium: each screen opened by taps as a member opens it, then checked by
 // axe-core, and so are the layers it opens (pickers, sheets, dialogs, the side
-// menu, the comment list). One phone walks through the screens in order.
+// menu, the comment list). One phone walks through the screens in order; an
+// iPhone signs in for the one screen only iOS opens.
+import { createRequire } from 'node:module';
 import { describe, it, beforeAll, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, screen, until } from './harness';
 import { useHarness } from './useHarness';
-import { axeFindings, soundFor } from './axe';
+import { soundFor } from './axe';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The windows a signed-in member always has: the shell and its tabs. */
 const BASE = new Set(['login', 'main', 'sub-home', 'sub-organize', 'sub-message', 'sub-my']);
@@ -72,7 +76,6 @@ async function layerSound(page: Page, layer: string, label: string): Promise<voi
   await page.locator(`${layer}:visible`).first().waitFor();
   // Vant fades a layer in; axe measures colours, so let it settle.
   await settled(page);
-  if (process.env.AXE_DEBUG) return void console.log('DEBUG', label, JSON.stringify((await axeFindings(page)).filter((f) => (f.impact === 'serious' || f.impact === 'critical'))));
   await soundFor(page, { selector: 'body' }, label);
 }
 
@@ -83,7 +86,7 @@ async function layerSound(page: Page, layer: string, label: string): Promise<voi
 const STRICT = ['label-content-name-mismatch', 'empty-heading', 'heading-order'];
 
 async function strictFindings(page: Page, selector: string): Promise<Array<{ id: string; targets: string[] }>> {
-  await axeFindings(page, 'head');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(
     async ([sel, rules]) => {
       type Run = (ctx: string, o: object) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }>;
@@ -97,7 +100,6 @@ async function strictFindings(page: Page, selector: string): Promise<Array<{ id:
 
 async function screenSound(page: Page, id: string): Promise<void> {
   await settled(page);
-  if (process.env.AXE_DEBUG) return void console.log('DEBUG', id, JSON.stringify((await axeFindings(page, `[data-screen-id="${id}"]`)).filter((f) => (f.impact === 'serious' || f.impact === 'critical'))), JSON.stringify(await strictFindings(page, `[data-screen-id="${id}"]`)));
   await soundFor(page, { screenId: id });
   expect(await strictFindings(page, `[data-screen-id="${id}"]`), id).toEqual([]);
 }
