@@ -196,7 +196,7 @@ describe('posting, replying and deleting', () => {
     await click(button(win, '发送'));
     await until(() => requestsTo(svc, POST).length === 1, 'the first post');
     // The member answers the second comment and types while the first is out.
-    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '回复')!;
+    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span, button')].find((e) => e.textContent === '回复')!;
     await click(reply2);
     await type(input(win), '对第二条的回复');
     releasePost();
