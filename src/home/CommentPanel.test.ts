@@ -180,6 +180,37 @@ describe('posting, replying and deleting', () => {
     expect(requestsTo(svc, API + 'comment/remove')).toHaveLength(1);
     await until(() => root(win).querySelector('[data-bar="count"] .van-badge')?.textContent === '3', 'one comment fewer');
   });
+  it('a reply begun while a comment is out keeps its text and target when that comment lands', async () => {
+    svc.rec.route(GET, comments(2));
+    let releasePost: () => void = () => undefined;
+    const postHeld = new Promise<void>((r) => (releasePost = r));
+    let next = 700;
+    svc.rec.route(POST, async () => {
+      if (next === 700) await postHeld;
+      return answer(next++);
+    });
+    const win = await openDetail(svc, 2);
+    await until(() => entries(win).length === 2, 'entries');
+    await click(input(win));
+    await type(input(win), '先发的评论');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 1, 'the first post');
+    // The member answers the second comment and types while the first is out.
+    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '回复')!;
+    await click(reply2);
+    await type(input(win), '对第二条的回复');
+    releasePost();
+    await until(() => entries(win).length === 3, 'the first comment on top');
+    await wait(50);
+    expect(input(win).value).toBe('对第二条的回复');
+    expect(input(win).placeholder).toBe('回复评论:评论2...');
+    await click(button(win, '发送'));
+    await until(() => requestsTo(svc, POST).length === 2, 'the reply');
+    const sent = form(requestsTo(svc, POST)[1]!);
+    expect([sent.get('ParentId'), sent.get('Content')]).toEqual(['2', '对第二条的回复']);
+    await until(() => input(win).value === '', 'the reply cleared once it landed');
+  });
+
   it('sends nothing for an empty text, and keeps text and reply target when posting fails', async () => {
     svc.rec.route(GET, comments(1));
     svc.rec.route(POST, { status: 500, statusText: 'Internal Server Error', body: '' });
@@ -471,6 +502,33 @@ describe('host settings', () => {
     await until(() => visibleToast() === '点赞成功！', 'the like toast');
     expect($(win, '[data-bar="like"]').textContent).toContain('1');
     expect(localStorageFunc.get('applogininfo')).toEqual(ME);
+  });
+
+  it('a first page asked before the first comment went through is asked again: the comment and its section stay', async () => {
+    let releasePage: () => void = () => undefined;
+    const pageHeld = new Promise<void>((r) => (releasePage = r));
+    let pagesAsked = 0;
+    svc.rec.route(GET, async () => {
+      // The first page shows the item as it was before the comment.
+      if (++pagesAsked === 1) {
+        await pageHeld;
+        return answer({ totalCount: 0, items: [] });
+      }
+      return answer({ totalCount: 1, items: [comment(40, { content: '好建议', creatorUserId: ME.id })] });
+    });
+    svc.rec.route(POST, answer(40));
+    const win = await openScreen('test-suggestion');
+    await until(() => requestsTo(svc, GET).length === 1, 'the first page');
+    await click(input(win));
+    await type(input(win), '好建议');
+    await click(button(win, '发送'));
+    await until(() => entries(win).length === 1, 'the comment and its section');
+    releasePage();
+    await until(() => requestsTo(svc, GET).length === 2, 'the page asked again');
+    expect(Object.fromEntries(requestsTo(svc, GET)[1]!.query)).toMatchObject({ skipCount: '0', maxResultCount: '10' });
+    await wait(50);
+    expect(root(win).querySelector('.comment-panel__section')).not.toBeNull();
+    expect(names(win)).toEqual(['好建议']);
   });
 
   it('business 2: no title, no organization, default avatars for every commenter and the member, unlike without a floor', async () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SwipeCell } from 'vant';
 import { localStorageFunc } from '../platform/store';
-import { getWindowById, handleBack, openWindow, type ScreenWindow } from '../platform/windows';
-import { until, visibleToast } from '../service/testing/harness';
-import type { RecordedRequest } from '../service/testing/recorder';
+import { fireEvent, getWindowById, handleBack, openWindow, type ScreenWindow } from '../platform/windows';
+import { call, until, visibleToast } from '../service/testing/harness';
+import type { RecordedRequest, Reply } from '../service/testing/recorder';
+import { kelo } from '../service/kelo';
 import { $, $$, API, answer, click, hostWrapper, openScreen, pullUp, requestsTo, root, text } from '../home/testing';
 import { heard, pullDown, useIm } from './imTesting';
 import type { Notice } from './notices';
@@ -244,6 +245,87 @@ describe('the message centre', () => {
     await pullUp(win);
     await until(() => text(win).includes('暂无更多数据'), 'no more', 2500);
     expect(asked(svc)).toHaveLength(1);
+  });
+
+  // The server's side of the actions: they change the notices it holds.
+  function handling() {
+    svc.rec.route(HANDLE, (req) => {
+      const q = new URLSearchParams(req.text);
+      const id = q.get('id');
+      const hit = (n: Notice) => id === null || String(n.id) === id;
+      if (q.get('type') === '2') server = server.filter((n) => !hit(n));
+      else server = server.map((n) => (hit(n) ? { ...n, isRead: true } : n));
+      return answer(null);
+    });
+  }
+
+  const cell = (win: ScreenWindow, id: number) => hostWrapper().findAllComponents(SwipeCell).find((c) => c.element.contains(card(win, id)))!;
+  async function menu(win: ScreenWindow, entry: string) {
+    await click($(win, '[aria-label="更多"]'));
+    await until(() => [...document.querySelectorAll('.message-center__action')].some((b) => b.textContent === entry), 'the menu');
+    [...document.querySelectorAll<HTMLElement>('.message-center__action')].find((b) => b.textContent === entry)!.click();
+  }
+  const writes: Array<[string, (win: ScreenWindow) => Promise<void>]> = [
+    ['a deletion', async (win) => {
+      cell(win, 1).vm.$emit('open', { position: 'right', name: '' });
+      await answerDialog('确认');
+    }],
+    ['"已读"', async (win) => {
+      await menu(win, '已读');
+      await answerDialog('确认');
+    }],
+    ['"清空"', async (win) => {
+      await menu(win, '清空');
+      await answerDialog('确认');
+    }],
+  ];
+
+  it.each([
+    [...writes[0]!, '删除成功！'],
+    [...writes[1]!, null],
+    [...writes[2]!, '您已清空消息'],
+  ] as const)('%s answered after the centre was closed still says so, and the messages tab counts again', async (_, write, said) => {
+    server = [notice(1, 3), notice(2, 4)];
+    const held: Array<() => void> = [];
+    svc.rec.route(HANDLE, () => new Promise<Reply>((r) => held.push(() => r(answer(null)))));
+    const win = await open();
+    await write(win);
+    await until(() => held.length === 1, 'the write');
+    handleBack();
+    await until(() => win.closed, 'the centre to close');
+    // Its closing counted before the write was done.
+    await until(() => heard.length === 1, 'the closing count');
+    held[0]!();
+    await until(() => heard.length === 2, 'the count after the write');
+    expect(heard[1]).toEqual(['sub-message', 'sumcountData', undefined]);
+    if (said) await until(() => visibleToast() === said, 'the toast');
+  });
+
+  it.each([
+    [...writes[0]!, (win: ScreenWindow) => cardIds(win).join() === '9,2'],
+    [...writes[1]!, (win: ScreenWindow) => cardIds(win).join() === '9,1,2' && [9, 1, 2].every((id) => badge(win, id) === '已读')],
+    [...writes[2]!, (win: ScreenWindow) => cards(win).length === 0 && text(win).includes('暂无数据....')],
+  ] as const)('a reload a push asked for before %s, answered after it, does not undo it and is asked again', async (_, write, done) => {
+    server = [notice(1, 3), notice(2, 4)];
+    handling();
+    const win = await open();
+    // A push brings notice 9; the centre's reload is answered late, with what the server held then.
+    const held: Array<() => void> = [];
+    svc.rec.route(LIST, (req) => {
+      const reply = answer({ totalCount: server.length, items: server.slice(0, Number(req.query.get('maxResultCount'))) });
+      if (held.length) return reply;
+      return new Promise<Reply>((r) => held.push(() => r(reply)));
+    });
+    server = [notice(9, 3), ...server];
+    fireEvent('messagecenter-list', 'submessageRefresh');
+    await until(() => held.length === 1, 'the reload');
+    await write(win);
+    await until(() => done(win), 'the write shown, with the pushed notice');
+    expect(asked(svc)).toHaveLength(3);
+    held[0]!();
+    // The held answer went out before the marker was asked, so it has arrived when the marker has.
+    await call(kelo.message.getMessageCenter, 0, 10);
+    expect(done(win)).toBe(true);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { closeToast } from 'vant';
 import { fireEvent, getWindowById } from '../platform/windows';
 import { until, visibleToast } from '../service/testing/harness';
-import { openShell, received, root, rowOf, storedList, useChat, wait } from './testing';
+import type { Reply } from '../service/testing/recorder';
+import { API, GROUPS, answer, openShell, received, root, rowOf, storedList, useChat, wait } from './testing';
 
 describe('messages tab', () => {
   const h = useChat();
@@ -37,6 +38,29 @@ describe('messages tab', () => {
     await until(() => !!getWindowById('messagecenter-list'), 'the message centre');
     await until(() => badge(tab) === '2', 'the count read again');
     expect(h.requestsTo('messageCenter/getall')).toHaveLength(5);
+  });
+
+  it('a group created while the groups were being fetched gets its conversation from a fresh fetch', async () => {
+    const tab = await openShell(h.chat);
+    let groups: Array<Record<string, unknown>> = [...GROUPS];
+    // The first fetch is answered late, with the groups the server held when asked.
+    const held: Array<() => void> = [];
+    let first = true;
+    h.rec.route(API + 'group/getall', () => {
+      const reply = answer(groups);
+      if (!first) return reply;
+      first = false;
+      return new Promise<Reply>((r) => held.push(() => r(reply)));
+    });
+    h.chat.push(received('groupChat', 2, 12, '大家好'));
+    await until(() => held.length === 1, 'the groups asked for');
+    // Meanwhile the member creates a group, and the create screen tells the tab.
+    groups = [...groups, { id: 77, name: '新群', owner: 1, users: [] }];
+    fireEvent(tab, 'newChatRectentMsg', { type: 'groupChat', data: { type: 'text', content: '', sendee: 77, sender: 1 }, read: -1, name: '张明' });
+    await until(() => h.requestsTo('group/getall').length === 2, 'the groups asked for again');
+    held[0]!();
+    await until(() => !!rowOf(tab, 'groupChat', 77), "the new group's conversation");
+    expect(storedList().map((e) => [e.id, e.title])).toEqual([[77, '新群'], [12, '第一支部群']]);
   });
 
   it.each([

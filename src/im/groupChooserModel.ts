@@ -53,7 +53,7 @@ export function newChoiceCount(marks: Marks): ComputedRef<number | null> {
 /**
  * An invitation or a removal: the confirm titled "温馨提示", then the write
  * (a second tap meanwhile sends nothing); after it the settings reload the
- * group and the chooser closes.
+ * group, also when the chooser was left meanwhile, and the chooser closes.
  */
 export function useMembersChange(
   screen: Screen,
@@ -70,7 +70,7 @@ export function useMembersChange(
     write(ids(), group.id, (res) => {
       busy = false;
       if (!ok(res)) return;
-      screen.fire(GROUP_SETTINGS_ID, 'refreshChat', group.id);
+      screen.tell(GROUP_SETTINGS_ID, 'refreshChat', group.id);
       screen.close();
     });
   };

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localStorageFunc } from '../platform/store';
 import { dialogStack } from '../platform/dialogs';
-import { getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
-import { until, visibleToast } from '../service/testing/harness';
-import type { RecordedRequest } from '../service/testing/recorder';
+import { getWindowById, handleBack, registerScreens, type ScreenWindow } from '../platform/windows';
+import { macrotask, until, visibleToast } from '../service/testing/harness';
+import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { $, $$, API, answer, click, openScreen, requestsTo, text, type } from '../home/testing';
 import { DIRECTORY, Listener, ME, heard, useIm } from './imTesting';
 import { answerDialog, dialogText } from './dialogTesting';
@@ -225,6 +225,50 @@ describe('the group choosers', () => {
       expect($(win, '.screen-header__title').textContent).toBe(title);
       expect(localStorageFunc.get('applogininfo')).toEqual(ME);
     });
+  });
+
+  it.each([
+    ['a creation', 'group/create', answer(77), async () => {
+      const win = await chooser('organize-groups-add');
+      await click(row(win, 2));
+      await type($(win, '.group-add__field') as HTMLInputElement, '新群');
+      await click(okButton(win)!);
+      await answerDialog('确认');
+      return win;
+    }, [
+      ['organize-groups', 'refreshChat', undefined],
+      ['sub-message', 'newChatRectentMsg', { type: 'groupChat', data: { type: 'text', content: '', sendee: 77, sender: 1 }, read: -1, name: '张明' }],
+    ]],
+    ['an invitation', 'group/InviteUser', answer(null), async () => {
+      await openScreen('chat-groupsinfo');
+      const win = await chooser('organize-groups-addpeople', { params: { usersinfo: GROUP, handletype: '0' } });
+      await click(row(win, 12));
+      await click(okButton(win)!);
+      await answerDialog('确认');
+      return win;
+    }, [['chat-groupsinfo', 'refreshChat', 12]]],
+    ['a removal', 'group/removeUser', answer(null), async () => {
+      await openScreen('chat-groupsinfo');
+      const win = await chooser('organize-groups-removepeople', { params: { usersinfo: GROUP, groupowerid: 1 } });
+      await click(row(win, 2));
+      await click(okButton(win)!);
+      await answerDialog('确认');
+      return win;
+    }, [['chat-groupsinfo', 'refreshChat', 12]]],
+  ] as const)('%s answered after the chooser was left is still told; no chat opens', async (_, op, reply, write, told) => {
+    const held: Array<() => void> = [];
+    svc.rec.route(API + op, () => new Promise<Reply>((r) => held.push(() => r(reply))));
+    const win = await write();
+    await until(() => held.length === 1, 'the write');
+    // The member goes back before the answer.
+    handleBack();
+    await until(() => win.closed, 'the chooser to close');
+    held[0]!();
+    await until(() => heard.length === told.length, 'the events');
+    // An event fired after these would have come by now: each goes out in a task of its own.
+    await macrotask();
+    expect(heard).toEqual(told);
+    expect(getWindowById('im-chat')).toBeNull();
   });
 
   it('opened again while open shows the open chooser with its marks', async () => {

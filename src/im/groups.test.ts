@@ -4,8 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeToast, SwipeCell } from 'vant';
 import { localStorageFunc } from '../platform/store';
-import { getWindowById, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
-import { until, visibleToast } from '../service/testing/harness';
+import { fireEvent, getWindowById, handleBack, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
+import { call, until, visibleToast } from '../service/testing/harness';
+import { kelo } from '../service/kelo';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { API, ME, USERS, answer, openChatScreen, openShell, received, root, rowOf, storedList, useChat, hostWrapper } from './testing';
 import { answerDialog, dialogText } from './dialogTesting';
@@ -25,12 +26,26 @@ interface Group { id: number; name: string; owner: number; users: Array<{ id: nu
 const form = (r: RecordedRequest) => new URLSearchParams([...r.query, ...new URLSearchParams(r.method === 'GET' ? '' : r.text)]);
 const user = (id: number) => USERS.find((u) => u.id === id) ?? { id, name: `成员${id}` };
 
-/** The server's groups: what the group operations change. */
+/**
+ * The server's groups: what the group operations change. An operation in
+ * `holdNext` does its work when asked but its next answer waits for `release`.
+ */
 function groupServer(h: ReturnType<typeof useChat>) {
-  const state = { groups: [] as Group[], fail: new Set<string>() };
+  const held: Array<() => void> = [];
+  const state = {
+    groups: [] as Group[],
+    fail: new Set<string>(),
+    holdNext: new Set<string>(),
+    held,
+    release: () => held.splice(0).forEach((r) => r()),
+  };
   const failed: Reply = { status: 500, statusText: 'Internal Server Error', body: 'x' };
   const op = (name: string, f: (q: URLSearchParams) => unknown) =>
-    h.rec.route(API + 'group/' + name, (req) => (state.fail.has(name) ? failed : answer(f(form(req)))));
+    h.rec.route(API + 'group/' + name, (req) => {
+      const reply = state.fail.has(name) ? failed : answer(f(form(req)));
+      if (!state.holdNext.delete(name)) return reply;
+      return new Promise<Reply>((r) => held.push(() => r(reply)));
+    });
   const find = (q: URLSearchParams) => state.groups.find((g) => String(g.id) === q.get('groupid'))!;
   op('getall', () => state.groups.map((g) => ({ ...g, users: [...g.users] })));
   op('rename', (q) => {
@@ -211,6 +226,76 @@ describe('chat groups', () => {
     await until(() => !rowOf(tab, 'groupChat', 13), 'the conversation to go');
     await until(() => groupRows(list).join() === '第一支部群', 'the list reloaded');
     expect(other.closed).toBe(false);
+  });
+
+  it.each([
+    ['its settings', async () => {
+      const { tab, list, chat, settings } = await scene(13);
+      root(settings).querySelector<HTMLElement>('.group-settings__exit')!.click();
+      await answerDialog('确定');
+      return { tab, list, chat, left: settings };
+    }],
+    ['the group list, by a swipe', async () => {
+      const tab = await openShell(h.chat);
+      h.chat.push(received('groupChat', 2, 12, '大家好'));
+      h.chat.push(received('groupChat', 3, 13, '收到'));
+      await until(() => !!rowOf(tab, 'groupChat', 12) && !!rowOf(tab, 'groupChat', 13), 'both conversations');
+      const chat = await openChatScreen({ chattype: '1', userid: 13, notestype: '宣传小组' });
+      openWindow('organize-groups');
+      const left = await shown('organize-groups');
+      const cell = root(left).querySelectorAll('.van-swipe-cell')[1]!;
+      hostWrapper().findAllComponents(SwipeCell).find((c) => c.element === cell)!.vm.$emit('open', { position: 'right', name: '' });
+      await answerDialog('确认');
+      return { tab, list: null, chat, left };
+    }],
+  ])('an exit answered after the member left %s still takes the group away everywhere', async (_, leave) => {
+    server.holdNext.add('exit');
+    const { tab, list, chat, left } = await leave();
+    await until(() => server.held.length === 1, 'the exit');
+    // The member goes back before the answer.
+    handleBack();
+    await until(() => left.closed, 'the screen to close');
+    server.release();
+    await until(() => chat.closed, "the group's chat to close");
+    await until(() => !rowOf(tab, 'groupChat', 13), 'the conversation to go');
+    expect(rowOf(tab, 'groupChat', 12)).not.toBeNull();
+    // The messages tab shows the group list, which no longer holds the group.
+    await until(() => !!getWindowById('organize-groups') && !getWindowById('organize-groups')!.closed, 'the group list');
+    const shownList = await shown('organize-groups');
+    if (list) expect(shownList).toBe(list);
+    await until(() => groupRows(shownList).join() === '第一支部群', 'the list without the group');
+  });
+
+  it('a rename answered after the settings were left still reaches the list, the open chat and the conversation', async () => {
+    const { tab, list, chat, settings } = await scene();
+    server.holdNext.add('rename');
+    root(settings).querySelector<HTMLElement>('.group-settings__row')!.click();
+    await answerDialog('确定', '新群名');
+    await until(() => server.held.length === 1, 'the rename');
+    handleBack();
+    await until(() => settings.closed, 'the settings to close');
+    server.release();
+    await until(() => root(chat).querySelector('.screen-header__title')!.textContent === '新群名', 'the chat title');
+    await until(() => groupRows(list)[0] === '新群名', 'the list reloaded');
+    await until(() => storedList().find((e) => e.id === 12)?.title === '新群名', 'the conversation');
+    expect(rowOf(tab, 'groupChat', 12)!.textContent).toContain('新群名');
+  });
+
+  it('a reload of the settings asked for before a rename, answered after it, does not bring the old name back', async () => {
+    const { settings } = await scene();
+    const field = () => root(settings).querySelector<HTMLInputElement>('.group-settings__field')!.value;
+    server.holdNext.add('getall');
+    const before = h.requestsTo('group/getall').length;
+    fireEvent(settings, 'refreshChat', 12);
+    await until(() => server.held.length === 1 && h.requestsTo('group/getall').length === before + 1, 'the reload');
+    root(settings).querySelector<HTMLElement>('.group-settings__row')!.click();
+    await answerDialog('确定', '新群名');
+    await until(() => field() === '新群名', 'the new name');
+    server.release();
+    // The held answer went out before the marker was asked, so it has arrived when the marker has.
+    await call(kelo.group.getGroup);
+    expect(field()).toBe('新群名');
+    expect(members(settings)).toEqual(['张明', '李华']);
   });
 
   it('invites and removes members, and the settings show them', async () => {

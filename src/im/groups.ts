@@ -1,5 +1,6 @@
 // What the group screens share: reading the member's groups from an answer,
-// and telling the other screens after a group was left or renamed.
+// and telling the other screens after a group was left or renamed. A write
+// the server accepted is told even when the screen that sent it has closed.
 import type { Screen } from '../platform/screen';
 import { ok, type Answer } from '../service/kelo';
 import { chatScreen, messagesTab } from './route';
@@ -27,15 +28,15 @@ export function groupById(groups: readonly GroupRecord[], id: unknown): GroupRec
 
 /** After leaving: the conversation goes from the messages tab, and the group's chat closes. */
 export function afterLeaving(screen: Screen, groupId: Id): void {
-  screen.fire(messagesTab(), 'delExitRectentMsg', groupId);
+  screen.tell(messagesTab(), 'delExitRectentMsg', groupId);
   closeGroupChat(groupId);
 }
 
 /** After a rename: the group list reloads, an open chat of the group and its conversation take the new name. */
 export function afterRenaming(screen: Screen, groupId: Id, name: string): void {
-  screen.fire(GROUP_LIST_ID, 'refreshChat');
+  screen.tell(GROUP_LIST_ID, 'refreshChat');
   // Only a chat of this group takes the title.
   const open = chatScreen();
-  if (open && isSameConversation(open, { chattype: '1', userid: groupId, notestype: '' })) screen.fire(open, 'titleUpdate', name);
-  screen.fire(messagesTab(), 'updateNameRectentMsg', { groupsid: groupId, groupsname: name });
+  if (open && isSameConversation(open, { chattype: '1', userid: groupId, notestype: '' })) screen.tell(open, 'titleUpdate', name);
+  screen.tell(messagesTab(), 'updateNameRectentMsg', { groupsid: groupId, groupsname: name });
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastNow, until } from '../service/testing/harness';
+import { call, toastNow, until } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { waitingDialog } from '../platform/dialogs';
 import { applySettings } from '../platform/settings';
 import { pickPictures } from '../platform/pictures';
-import { getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
+import { getWindowById, handleBack, registerScreens, type ScreenWindow } from '../platform/windows';
 import { noGeolocation, phoneAt, type Fix } from '../platform/testing/geolocation';
 import { $, API, answer, click, openScreen, requestsTo, root, useHome } from '../home/testing';
+import { kelo } from '../service/kelo';
 import { learningScreens } from './screens';
 
 vi.mock('../platform/pictures', async (original) => ({
@@ -166,6 +167,31 @@ describe('work-circle post composer', () => {
     await until(() => ($(win, '[data-location]').textContent ?? '').length === length, 'the address');
     expect($(win, '[data-location]').style.height).toBe(row);
     expect(($(win, '[data-location]').nextElementSibling as HTMLElement).style.height).toBe(blank);
+  });
+
+  it.each([
+    ['while the post is out', false],
+    ['after the server took it, before the 500 ms step', true],
+  ])('back %s: the feed still reloads and the member hears of it, once', async (_when, answeredFirst) => {
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(CREATE, () => new Promise<Reply>((r) => (release = r)));
+    const { feed, win } = await openComposer(svc, 'never');
+    await typeText(win, '文字');
+    await click($(win, '[data-publish]'));
+    await until(() => requestsTo(svc, CREATE).length === 1 && waitingDialog.title === '发布中...', 'the post');
+    const loads = requestsTo(svc, LIST).length;
+    if (answeredFirst) {
+      release(answer(5));
+      // Answered before the marker was asked, so arrived once the marker has.
+      await call(kelo.circle.checkUpdate);
+    }
+    while (!win.closed) handleBack();
+    if (!answeredFirst) release(answer(5));
+    await until(() => requestsTo(svc, LIST).length === loads + 1, 'the feed to reload');
+    await until(() => document.body.textContent!.includes('发布党建圈成功'), 'the toast');
+    expect(feed.closed).toBe(false);
+    expect(waitingDialog.open).toBe(false);
+    expect(requestsTo(svc, CREATE)).toHaveLength(1);
   });
 
   it('an upload that ends after the composer closed writes nothing', async () => {

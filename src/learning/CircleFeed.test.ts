@@ -258,6 +258,49 @@ describe('work-circle feed', () => {
     expect(requestsTo(svc, COMMENT)).toHaveLength(1);
   });
 
+  it('a comment begun on another post while one is out starts empty and outlives the first answer', async () => {
+    const win = await openFeed(svc, posts(2), 2);
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(COMMENT, () => new Promise<Reply>((r) => (release = r)));
+    await click((await openPopup(win, 0))!.querySelector('[data-action="comment"]')!);
+    await type(input(win), '给第一条');
+    await click(sendButton(win));
+    await until(() => requestsTo(svc, COMMENT).length === 1, 'the first comment');
+    await click((await openPopup(win, 1))!.querySelector('[data-action="comment"]')!);
+    await until(() => barShown(win), 'the input bar');
+    expect(input(win).value).toBe('');
+    await type(input(win), '给第二条');
+    const before = requestsTo(svc, LIST).length;
+    release(answer(1));
+    await until(() => requestsTo(svc, LIST).length === before + 1, 'the reload');
+    await nextTick();
+    expect(barShown(win)).toBe(true);
+    expect(input(win).value).toBe('给第二条');
+    svc.rec.route(COMMENT, answer(2));
+    await click(sendButton(win));
+    await until(() => requestsTo(svc, COMMENT).length === 2, 'the second comment');
+    expect(Object.fromEntries(form(requestsTo(svc, COMMENT)[1]!))).toEqual({ ContentId: '2', Type: '1', Words: '给第二条', ThatCommentId: '' });
+    await until(() => !barShown(win), 'the bar idle once the second has landed');
+    expect(input(win).value).toBe('');
+  });
+
+  it('an own comment tapped and kept while a comment is out leaves the sent one to go idle when it lands', async () => {
+    const mine = { id: 41, cirId: 1, user: { id: ME.id, userId: ME.id, name: ME.name }, thatUser: null, words: '我的' };
+    const win = await openFeed(svc, posts(1, () => post(1, { comments: [mine] })), 1);
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(COMMENT, () => new Promise<Reply>((r) => (release = r)));
+    await click((await openPopup(win, 0))!.querySelector('[data-action="comment"]')!);
+    await type(input(win), '一条评论');
+    await click(sendButton(win));
+    await until(() => requestsTo(svc, COMMENT).length === 1, 'the comment');
+    await click($(win, '[data-comment-line]'));
+    await click((await dialogButtons())[0]!);
+    await until(() => dialogStack.length === 0, 'the dialog to close');
+    release(answer(1));
+    await until(() => !barShown(win), 'the bar idle');
+    expect(input(win).value).toBe('');
+  });
+
   it('asks before deleting an own comment; cancelling leaves nothing targeted', async () => {
     const win = await openFeed(
       svc,

@@ -169,4 +169,27 @@ describe('learning-video detail', () => {
     });
     expect(root(win).querySelector('[data-comment] img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
   });
+  it('a record asked before the member\'s like went through is asked again, so the like stays', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    svc.rec.route(DETAIL, async () => {
+      if (++asked === 1) {
+        await held;
+        return record({ isLiked: false, likeCount: 3 });
+      }
+      return record({ isLiked: true, likeCount: 4 });
+    });
+    svc.rec.route(API + 'comment/get', answer({ items: [], totalCount: 0 }));
+    svc.rec.route(API + 'like/post', answer(null));
+    const win = await openScreen('home-detail-microedu', { params: { detailid: 9 } });
+    await until(() => requestsTo(svc, DETAIL).length === 1, 'the record asked');
+    await click($(win, '[data-bar="like"]'));
+    await until(() => $(win, '[data-bar="like"]').classList.contains('is-liked'), 'the like');
+    release();
+    await until(() => requestsTo(svc, DETAIL).length === 2, 'the record asked again');
+    await until(() => !!root(win).querySelector('.microedu-detail__video'), 'the video');
+    expect($(win, '[data-bar="like"]').classList.contains('is-liked')).toBe(true);
+    expect(root(win).querySelector('[data-bar="like"] .van-badge')?.textContent).toBe('4');
+  });
 });

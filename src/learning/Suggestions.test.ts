@@ -272,6 +272,23 @@ describe('suggestion composer', () => {
     expect(list.closed).toBe(false);
   });
 
+  it('back while the suggestion is out: once the server takes it the list reloads and the member hears of it', async () => {
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(CREATE, () => new Promise<Reply>((r) => (release = r)));
+    const { list, win } = await openComposer();
+    await fill(win, '[data-title]', '标题');
+    await fill(win, '[data-content]', '内容');
+    await click($(win, '[data-publish]'));
+    await until(() => requestsTo(svc, CREATE).length === 1 && waitingDialog.title === '发布中...', 'the suggestion');
+    const before = requestsTo(svc, LIST).length;
+    while (!win.closed) handleBack();
+    release(answer(9));
+    await until(() => requestsTo(svc, LIST).length === before + 1, 'the list to reload');
+    await until(() => document.body.textContent!.includes('发布建议献策成功'), 'the toast');
+    expect(list.closed).toBe(false);
+    expect(requestsTo(svc, CREATE)).toHaveLength(1);
+  });
+
   it('uploads its pictures as partcir first and sends their paths', async () => {
     svc.rec.route(UPLOAD, { body: { success: true, result: [{ filePath: '/up/9.jpg' }] } });
     svc.rec.route(CREATE, answer(9));

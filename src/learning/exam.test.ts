@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  allAnswered, attendedBadge, choose, markEntry, openAction, savePayload, stateBadge, takeKind, type ExamRow, type QuestionKind,
+  allAnswered, attendedBadge, choose, markEntry, openAction, resultKind, savePayload, stateBadge, takeKind, type ExamRow, type QuestionKind,
 } from './exam';
 
 describe('opening a test row', () => {
@@ -83,5 +83,20 @@ describe('marking a result', () => {
     ]);
     expect(markEntry({ answer: 'A', question: { type: 4, options, answer: 'A' } }).kind).toBe('multiple');
     expect(markEntry({ answer: 'A', question: null }).rows).toEqual([]);
+  });
+});
+
+describe('codes read by value, numbers or text alike', () => {
+  it.each([
+    ['test state', stateBadge, [[1, '未开始'], ['1', '未开始'], [' 2 ', '进行中'], ['2', '进行中'], ['3', '已结束'], ['', '已结束'], [null, '已结束'], ['x', '已结束']]],
+    ['take-screen question type', takeKind, [[1, 'single'], ['1', 'single'], ['3', 'multiple'], ['2', 'judge'], ['', 'judge'], [null, 'judge']]],
+    ['result question type', resultKind, [[1, 'single'], ['1', 'single'], ['2', 'judge'], ['3', 'multiple'], ['', 'multiple'], [undefined, 'multiple']]],
+  ] as Array<[string, (code: unknown) => string, Array<[unknown, string]>]>)('%s', (_name, read, cases) => {
+    expect(cases.map(([code]) => read(code))).toEqual(cases.map(([, expected]) => expected));
+  });
+
+  it('a test not started by the text "1" is refused like one of 1', () => {
+    expect(openAction({ id: 1, online: false, status: '1', isAttended: false })).toEqual({ kind: 'toast', text: '考试还未开始，请稍后...' });
+    expect(markEntry({ answer: 'A', question: { type: '1', options: [{ name: 'A、甲' }], answer: 'A' } }).kind).toBe('single');
   });
 });

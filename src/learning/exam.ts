@@ -8,7 +8,7 @@ export interface ExamRow {
   name?: string;
   image?: string | null;
   /** 1 not started, 2 running, any other value ended. */
-  status?: number;
+  status?: number | string;
   questionCount?: number;
   offlineTime?: string | null;
   isAttended?: boolean | null;
@@ -23,7 +23,7 @@ export interface ExamOption {
 /** A question of the take screen: type 1 single, 3 multiple, any other true/false. */
 export interface ExamQuestion {
   id: number | string;
-  type: number;
+  type: number | string;
   name: string;
   options?: ExamOption[] | null;
 }
@@ -32,7 +32,7 @@ export interface ExamQuestion {
 export interface ResultEntry {
   answer?: string | null;
   /** Type 1 single, 2 true/false, any other multiple. */
-  question?: { type?: number; name?: string; options?: ExamOption[] | null; answer?: string | null } | null;
+  question?: { type?: number | string; name?: string; options?: ExamOption[] | null; answer?: string | null } | null;
 }
 
 export type QuestionKind = 'single' | 'multiple' | 'judge';
@@ -44,8 +44,28 @@ export const JUDGE_ROWS = [
 
 export const KIND_BADGE: Record<QuestionKind, string> = { single: '单选题', multiple: '多选题', judge: '判断题' };
 
+/**
+ * A code by its value: the server sends some as numbers and some as text
+ * ("1"); blank text and anything else read as no code (NaN), as the work
+ * status table reads its codes.
+ */
+export function codeOf(code: unknown): number {
+  if (typeof code === 'number') return code;
+  return typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+}
+
+export type ExamState = 'waiting' | 'running' | 'ended';
+
+/** 1 not started, 2 running, any other value ended. */
+export function examState(status: unknown): ExamState {
+  const n = codeOf(status);
+  return n === 1 ? 'waiting' : n === 2 ? 'running' : 'ended';
+}
+
+const STATE_BADGE: Record<ExamState, string> = { waiting: '未开始', running: '进行中', ended: '已结束' };
+
 export function stateBadge(status: unknown): string {
-  return status === 1 ? '未开始' : status === 2 ? '进行中' : '已结束';
+  return STATE_BADGE[examState(status)];
 }
 
 export function attendedBadge(isAttended: unknown): string {
@@ -58,15 +78,22 @@ export type OpenAction = { kind: 'toast'; text: string } | { kind: 'take' } | { 
 export function openAction(t: ExamRow): OpenAction {
   // Only a test the server says is online skips the state checks.
   const online = t.online === true;
-  if (!online && t.status === 1) return { kind: 'toast', text: '考试还未开始，请稍后...' };
+  if (!online && examState(t.status) === 'waiting') return { kind: 'toast', text: '考试还未开始，请稍后...' };
   if (!online && t.isAttended !== true) return { kind: 'toast', text: '考试已结束' };
   // Only an exact false is "not taken"; a missing flag shows the result.
   if (t.isAttended === false) return { kind: 'take' };
   return { kind: 'result' };
 }
 
-export const takeKind = (type: unknown): QuestionKind => (type === 1 ? 'single' : type === 3 ? 'multiple' : 'judge');
-export const resultKind = (type: unknown): QuestionKind => (type === 1 ? 'single' : type === 2 ? 'judge' : 'multiple');
+export function takeKind(type: unknown): QuestionKind {
+  const n = codeOf(type);
+  return n === 1 ? 'single' : n === 3 ? 'multiple' : 'judge';
+}
+
+export function resultKind(type: unknown): QuestionKind {
+  const n = codeOf(type);
+  return n === 1 ? 'single' : n === 2 ? 'judge' : 'multiple';
+}
 
 /** An option's letter: its text before the first "、". */
 export function optionToken(name: string): string {

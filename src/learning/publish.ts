@@ -19,6 +19,7 @@ export interface Publish {
   run(opts: {
     pictures: number;
     write: (paths: string[], done: (res: Answer) => void) => void;
+    /** Runs also after the composer closed: it tells (`screen.tell`) and toasts, it opens nothing. */
     published: () => void;
   }): Promise<void>;
 }
@@ -44,14 +45,17 @@ export function usePublish(screen: Screen, row: Ref<Uploader | null>): Publish {
       }
       waiting.show('发布中...');
       write(paths, (res) => {
-        if (closed()) return;
         if (!success(res)) {
+          if (closed()) return;
           waiting.close();
           busy = false;
           return;
         }
-        screen.setTimeout(() => {
+        // The server has the post: the list hears of it and the member is
+        // told even when the composer was left meanwhile, or it looks lost.
+        screen.settle(() => {
           published();
+          if (closed()) return;
           screen.setTimeout(() => {
             waiting.close();
             screen.close();

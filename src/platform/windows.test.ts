@@ -434,6 +434,37 @@ describe('a screen that has closed', () => {
     expect(atB).toEqual([]);
     expect(fired).not.toHaveBeenCalled();
   });
+
+  it('still tells an accepted write and settles it on time; fire and its own timers stay dead', async () => {
+    const [b, sb] = await open('b');
+    const a = sb.open('probe', { id: 'a' });
+    await settle();
+    const sa = screenOf(a);
+    const atB: Array<[string, unknown]> = [];
+    for (const name of ['told', 'fired']) sb.on(name, (p) => atB.push([name, p]));
+    a.close();
+    sa.tell(b, 'told', 1);
+    sa.tellOpener('told', 2);
+    sa.fire(b, 'fired', 3);
+    sa.fireOpener('fired', 4);
+    await settle();
+    expect(atB).toEqual([['told', 1], ['told', 2]]);
+
+    vi.useFakeTimers();
+    try {
+      const done: string[] = [];
+      sa.settle(() => done.push('settled'), 300);
+      sa.setTimeout(() => done.push('timeout'), 0);
+      vi.advanceTimersByTime(299);
+      expect(done).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(done).toEqual(['settled']);
+      vi.advanceTimersByTime(1000);
+      expect(done).toEqual(['settled']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('a screen whose code fails to load', () => {
