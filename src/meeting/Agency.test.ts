@@ -87,6 +87,20 @@ describe('meetings sent down', () => {
     expect(Object.fromEntries(requestsTo(svc, REPORTS)[0]!.query)).toEqual({ id: '1' });
   });
 
+  it('names every kind past the first two "学习教育", in the list badge and in the detail alike', async () => {
+    const all = [meeting(1, { type: 1 }), meeting(2, { type: 2 }), meeting(3, { type: 4 }), meeting(4, { type: 7 })];
+    svc.rec.route(TODO, meetings(all));
+    const win = await openScreen('my-agencymeeting');
+    await until(() => cards(win).length === 4, '4 cards');
+    expect(cards(win).map((c) => c.querySelector('[data-badge="type"]')!.textContent)).toEqual(['三会一课', '固定党日', '学习教育', '学习教育']);
+    svc.rec.route(REPORTS, answer([]));
+    for (const [i, label] of ['三会一课', '固定党日', '学习教育', '学习教育'].entries()) {
+      const detail = await openScreen('my-agencymeeting-detail', { params: { detailid: i + 1, items: agencyRow(all[i]!) } });
+      expect(text(detail)).toContain(`会议类型：${label}`);
+      detail.close();
+    }
+  });
+
   it('a list whose first load failed says "暂无数据..."', async () => {
     svc.rec.route(TODO, { status: 500, statusText: 'Internal Server Error', body: '' });
     const win = await openScreen('my-agencymeeting');
@@ -231,6 +245,21 @@ describe('reporting attendees', () => {
     expect(screen.closed).toBe(false);
     expect(field.value).toBe('刘建国-陈 红&');
     expect(Object.fromEntries(new URLSearchParams(requestsTo(svc, ADD_OUTER)[0]!.text))).toEqual({ meetingId: '7', names: '刘建国-陈 红&' });
+  });
+
+  it('an addition accepted after the member left the screen still reloads the detail', async () => {
+    const { detail, screen } = await fromDetail('添加外部人员', [inner]);
+    await type(root(screen).querySelector<HTMLTextAreaElement>('[data-field="names"] textarea')!, '刘建国');
+    let answerAdd: (r: Reply) => void = () => undefined;
+    svc.rec.route(ADD_OUTER, () => new Promise<Reply>((r) => (answerAdd = r)));
+    await click($(screen, '[data-button="confirm"]'));
+    await confirmWith('确认');
+    await until(() => requestsTo(svc, ADD_OUTER).length === 1, 'the addition');
+    screen.close();
+    svc.rec.route(REPORTS, answer([inner, { ...outer, outerUser: '刘建国' }]));
+    answerAdd(answer(null));
+    await until(() => lines(detail).length === 2, 'the detail reloaded');
+    expect(lines(detail)[1]).toBe('刘建国-外部人员-机关第一党支部');
   });
 
   it('removes ticked records by a bare list of report ids; the last removal empties the detail', async () => {

@@ -215,6 +215,8 @@ describe('meeting detail', () => {
     // "取消" changes nothing.
     await click(button(win, '开启直播')!);
     expect(await topDialog()).toEqual({ title: '温馨提示', message: '是否开启直播！', buttons: ['确认', '取消'] });
+    // "确认" comes first and is the one drawn as confirming.
+    expect(dialogStack.at(-1)!.confirmIndex).toBe(0);
     settleTop(1);
     await nextTick();
     expect(button(win, '切换摄像头')).toBeNull();
@@ -233,6 +235,8 @@ describe('meeting detail', () => {
 
     await click(button(win, '关闭直播')!);
     expect(await topDialog()).toEqual({ title: '温馨提示', message: '确认关闭直播！', buttons: ['确认', '取消'] });
+    // "确认" comes first and is the one drawn as confirming.
+    expect(dialogStack.at(-1)!.confirmIndex).toBe(0);
     settleTop(0);
     await until(() => fake.log.includes(`play ${CLIENT.rtmpUrl}`), 'the player back');
     expect(fake.log).toEqual([

@@ -14,6 +14,11 @@ export function agencyRow(m: AgencyMeeting): AgencyMeeting {
   return { ...m, beginTime: toSecond(m.beginTime), endTime: toSecond(m.endTime) };
 }
 
+/** The kind as these two screens name it: every kind past the first two reads "学习教育". */
+export function agencyTypeLabel(type: unknown): string {
+  return type === 1 ? '三会一课' : type === 2 ? '固定党日' : '学习教育';
+}
+
 export function remindText(remind: unknown): string {
   return !remind ? '不提醒' : `提前${String(remind)}分钟`;
 }

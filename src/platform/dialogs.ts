@@ -11,6 +11,8 @@ export function toast(message: string, duration = 2000): void {
 export interface ConfirmOptions {
   title?: string;
   buttons?: string[];
+  /** The button that confirms, drawn as such; the last one unless told. */
+  confirmIndex?: number;
 }
 
 export interface PromptOptions {
@@ -27,15 +29,17 @@ interface DialogState {
   buttons: string[];
   value: string;
   placeholder: string;
+  /** The button drawn as the confirming one. */
+  confirmIndex: number;
   resolve: (v: number | string | null) => void;
 }
 
 /** What the dialog host renders; one dialog at a time, newest on top. */
 export const dialogStack = reactive<DialogState[]>([]);
 
-function push(d: Omit<DialogState, 'resolve'>): Promise<number | string | null> {
+function push(d: Omit<DialogState, 'resolve' | 'confirmIndex'> & { confirmIndex?: number }): Promise<number | string | null> {
   return new Promise((resolve) => {
-    dialogStack.push({ ...d, resolve });
+    dialogStack.push({ ...d, confirmIndex: d.confirmIndex ?? d.buttons.length - 1, resolve });
   });
 }
 
@@ -62,6 +66,7 @@ export function confirm(message: string, opts: ConfirmOptions = {}): Promise<num
     buttons: opts.buttons ?? ['取消', '确定'],
     value: '',
     placeholder: '',
+    confirmIndex: opts.confirmIndex,
   }) as Promise<number>;
 }
 

@@ -4,7 +4,7 @@
 // wrap that path below.
 import { operations } from './operations';
 import type { ModuleName, OperationRow } from './rows';
-import { buildRequest, wellFormed } from './request';
+import { READ_TIMEOUT_MS, buildRequest, isRead, wellFormed } from './request';
 import { buildConfig } from './config';
 import { rewriteArticleBody, sanitizeArticleBody } from './articleBody';
 import { httpRequest, type HttpResponse } from '../platform/http';
@@ -84,7 +84,7 @@ async function send(row: OperationRow, args: unknown[], address?: string): Promi
     console.error(`request ${row.module}.${row.name} could not be built`, e);
     return { ok: false, res: NO_ANSWER };
   }
-  const res = await httpRequest(req);
+  const res = await httpRequest({ ...req, timeoutMs: isRead(row) ? READ_TIMEOUT_MS : undefined });
   if (res.status >= 200 && res.status < 300) {
     const parsed = parseJson(res.body);
     if (parsed.ok) return parsed;
