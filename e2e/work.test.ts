@@ -22,7 +22,13 @@ async function phoneAs(h: Harness, userId: number): Promise<Page> {
   const { page } = await h.phone();
   const access = `e2e-${userId}-${Date.now()}`;
   h.server.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3_600_000 });
-  await seedToken(page, h.server, { replace: { access_token: access, userId, '.expires': new Date(Date.now() + 3_600_000).toISOString() } });
+  // The chat socket signs in with the refresh token: it too must be this member's, or the
+  // chat server refuses it and every reconnection shows a toast over the screens.
+  const refresh = `e2e-refresh-${userId}-${Date.now()}`;
+  h.server.state.refreshTokens.set(refresh, { userId, tenantId: 1 });
+  await seedToken(page, h.server, {
+    replace: { access_token: access, refresh_token: refresh, userId, '.expires': new Date(Date.now() + 3_600_000).toISOString() },
+  });
   await openApp(page, h.server);
   await screen(page, 'main').waitFor({ state: 'visible' });
   return page;

@@ -90,7 +90,9 @@ export function videoOnOpening(m: MeetingRecord, pagePermiss: boolean, absolute:
   }
   if (m.state === MeetingState.ended) {
     if (m.videos === null || m.videos === undefined || m.videos === '') return { kind: 'recordingPending' };
-    return { kind: 'recording', url: absolute(String(m.videos)) };
+    const url = absolute(String(m.videos));
+    // A recording that is not on the platform server is not played.
+    return url ? { kind: 'recording', url } : { kind: 'none' };
   }
   return { kind: 'none' };
 }

@@ -400,12 +400,16 @@ describe('getContacts', () => {
 });
 
 describe('helpers', () => {
+  it('handelImageFullUrl builds the address under the API base', () => {
+    expect(kelo.tools.handelImageFullUrl('/upload/a.jpg')).toBe(svc.rec.url + '/upload/a.jpg');
+  });
+
   it.each([
-    ['/upload/a.jpg', '/upload/a.jpg'],
-    ['an absolute address', 'http://cdn.example/a.jpg'],
+    ['an address on another host', 'http://cdn.example/a.jpg'],
+    ['a path that names another host', '//cdn.example/a.jpg'],
     ['the empty path', ''],
-  ])('handelImageFullUrl puts the API base before %s', (_, path) => {
-    expect(kelo.tools.handelImageFullUrl(path)).toBe(svc.rec.url + path);
+  ])('handelImageFullUrl gives no address for %s', (_, path) => {
+    expect(kelo.tools.handelImageFullUrl(path)).toBe('');
   });
 
   it('handleArticleBodyImageUrl makes sources absolute from the API base', () => {

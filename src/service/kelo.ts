@@ -7,6 +7,7 @@ import type { ModuleName, OperationRow } from './rows';
 import { READ_TIMEOUT_MS, buildRequest, isRead, wellFormed } from './request';
 import { buildConfig } from './config';
 import { rewriteArticleBody, sanitizeArticleBody } from './articleBody';
+import { serverAddress } from './address';
 import { httpRequest, type HttpResponse } from '../platform/http';
 import { localStorageFunc } from '../platform/store';
 import { toast } from '../platform/dialogs';
@@ -239,6 +240,7 @@ type ModuleOps<M extends string> = { [R in Extract<Rows, { module: M }> as R['na
 
 export interface Tools {
   checkAppVersion: Operation;
+  /** The address of a server path on the platform server; '' for none (see `serverAddress`). */
   handelImageFullUrl(path: string): string;
   handleArticleBodyImageUrl(body: string): string;
 }
@@ -306,7 +308,7 @@ modules.message.getHandleMessage = (...args: unknown[]) => {
 
 const tools: Tools = {
   checkAppVersion: modules.tools.checkAppVersion,
-  handelImageFullUrl: (path: string) => buildConfig().getIp + path,
+  handelImageFullUrl: (path: string) => serverAddress(path, buildConfig().getIp),
   handleArticleBodyImageUrl: (body: string) => rewriteArticleBody(body, buildConfig().getIp),
 };
 
