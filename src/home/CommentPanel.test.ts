@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { call, onTestClock, until, visibleToast } from '../service/testing/harness';
+import { call, onTestClock, toastNow, until, visibleToast } from '../service/testing/harness';
 import type { Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { kelo } from '../service/kelo';
@@ -560,7 +560,7 @@ describe('host settings', () => {
     expect(visibleToast()).toBeNull();
   });
 
-  it('answers that come after the screen closed change nothing and say nothing', async () => {
+  it('answers that come after the screen closed change nothing, but the like the server took still says so', async () => {
     svc.rec.route(GET, comments(1, (n) => comment(n, { likeCount: 2 })));
     // The panel's own requests wait until released; the test's marker like answers at once.
     const releases: Array<() => void> = [];
@@ -590,7 +590,7 @@ describe('host settings', () => {
     for (const release of releases) release();
     // The held answers went out before the marker was asked, so they have arrived when it has.
     await call(kelo.comment.setLike, 5, 99);
-    expect(visibleToast()).toBeNull();
+    expect(await toastNow()).toBe('点赞成功！');
     expect({ ...kept }).toEqual({ commentCount: 0, likeCount: 0, isLiked: false });
   });
 });

@@ -1,11 +1,18 @@
 // Native dialogs. Every dialog that can be closed without a choice reports
 // that as -1 (confirm, action sheet) or null (prompt).
 import { reactive } from 'vue';
-import { showToast, closeToast } from 'vant';
+import { showToast, closeToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style';
+import { QUIET_OVERLAY } from './vantLayers';
+
+/**
+ * A toast is a polite status, named by its message, out of the Tab order.
+ * Vant hands options it does not know on to the toast's popup as attributes.
+ */
+const toastA11y = (message: string) => ({ role: 'status', 'aria-live': 'polite', 'aria-label': message, tabindex: -1, overlayProps: QUIET_OVERLAY });
 
 export function toast(message: string, duration = 2000): void {
-  showToast({ message, duration, wordBreak: 'break-word' });
+  showToast({ message, duration, wordBreak: 'break-word', ...toastA11y(message) } as ToastOptions);
 }
 
 export interface ConfirmOptions {
