@@ -101,6 +101,19 @@ describe('meetings sent down', () => {
     }
   });
 
+  it('reads a kind sent as text by its value, in the list badge and in the detail', async () => {
+    // The record's type names a number; the server at times sends its text.
+    const sent = (code: string) => code as unknown as number;
+    const all = [meeting(1, { type: sent('1') }), meeting(2, { type: sent('2') }), meeting(3, { type: sent('3') })];
+    svc.rec.route(TODO, meetings(all));
+    const win = await openScreen('my-agencymeeting');
+    await until(() => cards(win).length === 3, '3 cards');
+    expect(cards(win).map((c) => c.querySelector('[data-badge="type"]')!.textContent)).toEqual(['三会一课', '固定党日', '学习教育']);
+    svc.rec.route(REPORTS, answer([]));
+    const detail = await openScreen('my-agencymeeting-detail', { params: { detailid: 2, items: agencyRow(all[1]!) } });
+    expect(text(detail)).toContain('会议类型：固定党日');
+  });
+
   it('a list whose first load failed says "暂无数据..."', async () => {
     svc.rec.route(TODO, { status: 500, statusText: 'Internal Server Error', body: '' });
     const win = await openScreen('my-agencymeeting');

@@ -2,6 +2,7 @@
 // reports for them: how a meeting row and an attendee read.
 import { datePart, toSecond } from '../home/format';
 import { clockOf, type MeetingRecord } from './record';
+import { codeValue } from '../service/codes';
 
 /** A row of `getGroupMeetingOfOrg`. */
 export interface AgencyMeeting extends MeetingRecord {
@@ -16,7 +17,8 @@ export function agencyRow(m: AgencyMeeting): AgencyMeeting {
 
 /** The kind as these two screens name it: every kind past the first two reads "学习教育". */
 export function agencyTypeLabel(type: unknown): string {
-  return type === 1 ? '三会一课' : type === 2 ? '固定党日' : '学习教育';
+  const t = codeValue(type);
+  return t === 1 ? '三会一课' : t === 2 ? '固定党日' : '学习教育';
 }
 
 export function remindText(remind: unknown): string {
