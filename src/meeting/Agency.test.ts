@@ -138,13 +138,17 @@ describe('meetings sent down', () => {
     touch('touchstart', 20);
     touch('touchend', 200);
     expect(booked.closed).toBe(true);
-    for (const state of [1, 3, 4, 5, '2']) {
+    for (const state of [1, 3, '3', 4, 5]) {
       const other = await openScreen('my-agencymeeting-detail', { params: { detailid: 2, items: agencyRow(meeting(2, { state: state as number })) } });
       await until(() => lines(other).length === 2, 'the attendees');
       expect(root(other).querySelector('.agency-buttons')).toBeNull();
-      expect($(other, '.agency-meeting').classList.contains('is-ended')).toBe(state === 3);
+      expect($(other, '.agency-meeting').classList.contains('is-ended')).toBe(String(state) === '3');
       other.close();
     }
+    // A state sent as text reads by its value: "2" is booked.
+    const text2 = await openScreen('my-agencymeeting-detail', { params: { detailid: 3, items: agencyRow(meeting(3, { state: '2' as unknown as number })) } });
+    await until(() => lines(text2).length === 2, 'the attendees');
+    expect($$(text2, '.agency-buttons .van-button')).toHaveLength(3);
   });
 
   it("after the operation's toast a failed load says \"获取数据异常,请稍后重试\"; the list stays as it was", async () => {

@@ -16,7 +16,9 @@ describe('meeting labels', () => {
     [6, '进行中', 'primary', '会议进行中'],
     [0, '进行中', 'primary', '会议进行中'],
     [null, '进行中', 'primary', '会议进行中'],
-    ['2', '进行中', 'primary', '会议进行中'],
+    ['2', '预约成功', 'success', '会议未开始'],
+    ['3', '已结束', 'default', '会议已结束'],
+    ['', '进行中', 'primary', '会议进行中'],
   ])('state %s: badge %s (%s), detail %s', (state, badge, tone, detail) => {
     expect(stateBadge(state)).toEqual({ text: badge, tone });
     expect(stateDetailText(state)).toBe(detail);

@@ -5,6 +5,7 @@
 import type { Screen } from '../platform/screen';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
 import { datePart } from '../home/format';
+import { codeValue } from '../service/codes';
 
 /** Meeting states: the server's numbers. */
 export const MeetingState = {
@@ -89,9 +90,9 @@ const STATE_LABELS: Record<number, StateLabels> = {
 };
 const RUNNING_LABELS: StateLabels = { badge: '进行中', tone: 'primary', detail: '会议进行中' };
 
-/** Labels of a state; any value other than 1 to 4 reads as in progress. */
+/** Labels of a state, read by value (2 or "2"); any value other than 1 to 4 reads as in progress. */
 export function stateLabels(state: unknown): StateLabels {
-  return (typeof state === 'number' && STATE_LABELS[state]) || RUNNING_LABELS;
+  return STATE_LABELS[codeValue(state)] || RUNNING_LABELS;
 }
 
 /** The list's badge text and its tone. */
