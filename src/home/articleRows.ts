@@ -1,6 +1,6 @@
 // Rows and slides as the lists show them: pictures made absolute, dates cut.
 import { kelo } from '../service/kelo';
-import { datePart } from './format';
+import { datePart } from '../ui/dateText';
 import type { ArticleRow, SlideArticle } from './types';
 
 export function absolute(path: string | null | undefined): string {

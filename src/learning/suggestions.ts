@@ -1,6 +1,6 @@
 // Suggestions as the list and the detail show them.
 import { toMinute } from '../meeting/record';
-import { listOf } from '../home/answer';
+import { listOf } from '../service/answer';
 import { absolute } from '../home/articleRows';
 import { distinctRecords, text, thumbPath, type FeedPicture } from './circle';
 

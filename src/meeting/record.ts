@@ -4,7 +4,7 @@
 // read the same labels from here.
 import type { Screen } from '../platform/screen';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
-import { datePart } from '../home/format';
+import { datePart } from '../ui/dateText';
 import { codeValue } from '../service/codes';
 
 /** Meeting states: the server's numbers. */

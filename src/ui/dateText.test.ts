@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, phoneTime, toSecond } from './format';
+import { datePart, phoneTime, toSecond } from './dateText';
 
 describe('date-time texts', () => {
   it.each([
