@@ -2,7 +2,7 @@
 // thumbnail addresses, the picture grid, and the "more" paging.
 import { toMinute } from '../meeting/record';
 import { listOf } from '../service/answer';
-import { absolute } from '../home/articleRows';
+import { absolute } from '../ui/articleRows';
 
 /** A post as `getContentsCir` of `circle` gives it. */
 export interface PostRecord {
