@@ -1,6 +1,6 @@
 // The work-circle feed's records and rules: posts as the feed shows them,
 // thumbnail addresses, the picture grid, and the "more" paging.
-import { toMinute } from '../meeting/record';
+import { toMinute } from '../ui/dateText';
 import { listOf } from '../service/answer';
 import { absolute } from '../ui/articleRows';
 

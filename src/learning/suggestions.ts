@@ -1,5 +1,5 @@
 // Suggestions as the list and the detail show them.
-import { toMinute } from '../meeting/record';
+import { toMinute } from '../ui/dateText';
 import { listOf } from '../service/answer';
 import { absolute } from '../ui/articleRows';
 import { distinctRecords, text, thumbPath, type FeedPicture } from './circle';

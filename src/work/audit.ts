@@ -3,7 +3,7 @@
 import { toSecond } from '../ui/dateText';
 import { codeValue } from '../service/codes';
 import type { Params } from '../platform/windows';
-import { DETAIL_SCREEN } from '../meeting/record';
+import { DETAIL_SCREEN } from '../meeting/openDetail';
 
 export type AuditList = 'pending' | 'done';
 
