@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useGrowingList } from './growingList';
+import { useGrowingList, useLaterRefresh } from './growingList';
 
 const timers = { setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms) };
 
@@ -89,5 +89,23 @@ describe('useGrowingList', () => {
     expect(asked).toEqual([]);
     expect(l.finished.value).toBe(true);
     expect(l.refreshing.value).toBe(false);
+  });
+});
+
+describe('useLaterRefresh', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads half a second after the pull and ends the indicator with it', () => {
+    const { refreshing, refresh } = useLaterRefresh(timers);
+    const reload = vi.fn();
+    refreshing.value = true;
+    refresh(reload);
+    vi.advanceTimersByTime(499);
+    expect(reload).not.toHaveBeenCalled();
+    expect(refreshing.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(refreshing.value).toBe(false);
   });
 });

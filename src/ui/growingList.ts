@@ -1,7 +1,8 @@
 // The growing-page handlers of a PullUpList (the article lists, the message
 // centre): a pull-up raises the page size and loads, its indicator ends a
 // second later, and in "no more" when nothing was left to load; a pull-down
-// loads again half a second after the pull.
+// loads again half a second after the pull. The lists with a pull-down alone
+// take the pull-down part.
 import { ref } from 'vue';
 import { grown, growFailed, pullUp, startGrowing } from './paging';
 
@@ -13,6 +14,21 @@ interface Timers {
 }
 
 /**
+ * A pull-down: `reload` runs half a second after the pull and the indicator
+ * ends with it (the answer may come later).
+ */
+export function useLaterRefresh(timers: Timers) {
+  const refreshing = ref(false);
+  function refresh(reload: () => void): void {
+    timers.setTimeout(() => {
+      reload();
+      refreshing.value = false;
+    }, PULL_DOWN_MS);
+  }
+  return { refreshing, refresh };
+}
+
+/**
  * `load` asks for the list at `page.pageSize` from 0; its answer goes to
  * `answered`. Timers go through `timers` (the screen), so none outlives it.
  */
@@ -20,7 +36,7 @@ export function useGrowingList(timers: Timers, load: () => void) {
   const page = ref(startGrowing());
   const pulling = ref(false);
   const finished = ref(false);
-  const refreshing = ref(false);
+  const later = useLaterRefresh(timers);
 
   /** One growing step: the page grows and, while more may come, the list loads. Says whether it loaded. */
   function grow(): boolean {
@@ -40,14 +56,13 @@ export function useGrowingList(timers: Timers, load: () => void) {
 
   /** A pull-down; `reload` stands in for offering pages again and loading. */
   function refresh(reload?: () => void): void {
-    timers.setTimeout(() => {
-      if (reload) reload();
-      else {
-        finished.value = false;
-        load();
-      }
-      refreshing.value = false;
-    }, PULL_DOWN_MS);
+    later.refresh(
+      reload ??
+        (() => {
+          finished.value = false;
+          load();
+        }),
+    );
   }
 
   /** The list's answer: its total when it succeeded, null when not. */
@@ -55,5 +70,5 @@ export function useGrowingList(timers: Timers, load: () => void) {
     page.value = total === null ? growFailed(page.value) : grown(page.value, total);
   }
 
-  return { page, pulling, finished, refreshing, grow, onPullUp, refresh, answered };
+  return { page, pulling, finished, refreshing: later.refreshing, grow, onPullUp, refresh, answered };
 }
