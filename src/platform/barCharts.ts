@@ -1,13 +1,14 @@
 // Horizontal bar charts on echarts, with only the parts they need: bars, the
-// plot grid, the tap tooltip and the SVG renderer (many small charts on one
-// screen cost far less memory as SVG than as one canvas each).
+// plot grid, the tap tooltip (registered by the loader, a step each) and the
+// SVG renderer (many small charts on one screen cost far less memory as SVG
+// than as one canvas each).
 import { init, use, type ComposeOption, type ECharts } from 'echarts/core';
-import { BarChart as Bars, type BarSeriesOption } from 'echarts/charts';
-import { GridComponent, TooltipComponent, type GridComponentOption, type TooltipComponentOption } from 'echarts/components';
+import type { BarSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import type { BarChart, HorizontalBars } from './charts';
+import type { BarChart, HorizontalBars } from './barChartTypes';
 
-use([Bars, GridComponent, TooltipComponent, SVGRenderer]);
+use([SVGRenderer]);
 
 type Option = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption>;
 
@@ -78,24 +79,60 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
   };
 }
 
+const WARM_COLUMNS = Array.from({ length: 12 }, (_, i) => i);
+const warmSpec: HorizontalBars = {
+  categories: WARM_COLUMNS.map((i) => `第${i + 1}项`),
+  values: WARM_COLUMNS.map((i) => i * 2),
+  colors: WARM_COLUMNS.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
+  plot: { left: '20%', right: '5%', top: '0', height: '88%' },
+  barMaxWidth: 26,
+  highlightRadius: 10,
+  gridLine: { color: '#e6e6e6', width: 1 },
+};
+
 /**
- * Draws one chart off the page and drops it. The first chart after the code
- * arrives costs several times a later one (the engine compiles its paths
- * then); paid here, while the code is still being set up, it does not hold
- * up the first real chart.
+ * Draws one chart out of sight and drops it, in steps for the loader to run
+ * a task each. The first chart after the code arrives costs several times a
+ * later one (the engine compiles its paths then); paid here, a part at a
+ * time, it neither holds up the first real chart nor makes one long task.
+ * Each option is taken in (lazily), laid out and drawn (`resize` runs the
+ * pending update) and painted in steps of their own: the plot and its axes
+ * first, then the bars on them.
  */
-export function warmUp(): void {
+export function warmUp(): Array<() => void> {
+  const size = { width: 300, height: 480 };
   const el = document.createElement('div');
-  const chart = makeBars(el, { width: 300, height: 480 });
-  const columns = Array.from({ length: 12 }, (_, i) => i);
-  chart.update({
-    categories: columns.map((i) => `第${i + 1}项`),
-    values: columns.map((i) => i * 2),
-    colors: columns.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
-    plot: { left: '20%', right: '5%', top: '0', height: '88%' },
-    barMaxWidth: 26,
-    highlightRadius: 10,
-    gridLine: { color: '#e6e6e6', width: 1 },
-  });
-  chart.dispose();
+  // In the page, so the first real chart finds the page's paths compiled too.
+  el.style.cssText = `position:fixed;left:-${2 * size.width}px;top:0;width:${size.width}px;height:${size.height}px;visibility:hidden;pointer-events:none`;
+  el.setAttribute('aria-hidden', 'true');
+  let chart: ECharts | null = null;
+  let bars: BarChart | null = null;
+  const option = barOption(warmSpec);
+  const drawn = (o: Option, notMerge: boolean) => [
+    () => chart?.setOption(o, { notMerge, lazyUpdate: true }),
+    () => chart?.resize(size),
+    () => chart?.getZr().flush(),
+  ];
+  return [
+    () => {
+      document.body.appendChild(el);
+      chart = init(el, undefined, { renderer: 'svg', ...size });
+    },
+    // Hidden value axes: the engine's pipeline and the plot grid.
+    ...drawn({ grid: option.grid, xAxis: { type: 'value', show: false }, yAxis: { type: 'value', show: false } }, true),
+    // Shown axes with their names and grid lines.
+    ...drawn({ ...option, tooltip: undefined, series: [] }, true),
+    // Bars without their values, then the whole chart.
+    ...drawn({ ...option, series: [{ type: 'bar', barMaxWidth: warmSpec.barMaxWidth, data: warmSpec.values }] }, true),
+    ...drawn(option, true),
+    () => {
+      chart?.dispose();
+      bars = makeBars(el, size);
+    },
+    () => bars?.update(warmSpec),
+    () => {
+      bars?.dispose();
+      el.remove();
+    },
+  ];
 }
