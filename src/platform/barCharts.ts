@@ -81,8 +81,9 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
 
 const WARM_COLUMNS = Array.from({ length: 12 }, (_, i) => i);
 const warmSpec: HorizontalBars = {
-  categories: WARM_COLUMNS.map((i) => `第${i + 1}项`),
-  values: WARM_COLUMNS.map((i) => i * 2),
+  // Names and counts of the kinds a real answer brings: short and long, zero to thousands.
+  categories: WARM_COLUMNS.map((i) => (i % 3 ? `第${i + 1}项` : `第${i + 1}项统计数目`)),
+  values: WARM_COLUMNS.map((i) => (i % 4 === 0 ? 0 : Math.round(7 ** (i / 3)))),
   colors: WARM_COLUMNS.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
   plot: { left: '20%', right: '5%', top: '0', height: '88%' },
   barMaxWidth: 26,
@@ -103,7 +104,7 @@ export function warmUp(): Array<() => void> {
   const size = { width: 300, height: 480 };
   const el = document.createElement('div');
   // In the page, so the first real chart finds the page's paths compiled too.
-  el.style.cssText = `position:fixed;left:-${2 * size.width}px;top:0;width:${size.width}px;height:${size.height}px;visibility:hidden;pointer-events:none`;
+  el.style.cssText = `position:fixed;left:-${2 * size.width}px;top:0;width:${size.width}px;height:${size.height}px;pointer-events:none`;
   el.setAttribute('aria-hidden', 'true');
   let chart: ECharts | null = null;
   let bars: BarChart | null = null;
@@ -117,6 +118,11 @@ export function warmUp(): Array<() => void> {
     () => {
       document.body.appendChild(el);
       chart = init(el, undefined, { renderer: 'svg', ...size });
+      // Its engine's own frames would take up a pending option before our
+      // step does, and the step would then draw it again.
+      const zr = chart.getZr();
+      zr.animation.stop();
+      zr.wakeUp = () => undefined;
     },
     // Hidden value axes: the engine's pipeline and the plot grid.
     ...drawn({ grid: option.grid, xAxis: { type: 'value', show: false }, yAxis: { type: 'value', show: false } }, true),
