@@ -31,3 +31,12 @@ export interface BarChart {
  * follows its element.
  */
 export type MakeBars = (el: HTMLElement, size: { width: number; height: number }) => BarChart;
+
+export interface BarCharts {
+  make: MakeBars;
+  /**
+   * Draws the chart out of sight first, a task a step, so that drawing it
+   * for real later is no long task; resolves when done.
+   */
+  warmUpWith(spec: HorizontalBars): Promise<void>;
+}

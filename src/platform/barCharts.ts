@@ -79,66 +79,99 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
   };
 }
 
-const WARM_COLUMNS = Array.from({ length: 12 }, (_, i) => i);
-const warmSpec: HorizontalBars = {
-  // Names and counts of the kinds a real answer brings: short and long, zero to thousands.
-  categories: WARM_COLUMNS.map((i) => (i % 3 ? `第${i + 1}项` : `第${i + 1}项统计数目`)),
-  values: WARM_COLUMNS.map((i) => (i % 4 === 0 ? 0 : Math.round(7 ** (i / 3)))),
-  colors: WARM_COLUMNS.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
-  plot: { left: '20%', right: '5%', top: '0', height: '88%' },
-  barMaxWidth: 26,
-  highlightRadius: 10,
-  gridLine: { color: '#e6e6e6', width: 1 },
-};
+/** A chart of `n` columns with names and counts of the kinds a real answer brings: short and long, zero to thousands. */
+function warmSpec(n: number): HorizontalBars {
+  const columns = Array.from({ length: n }, (_, i) => i);
+  return {
+    categories: columns.map((i) => (i % 3 ? `第${i + 1}项` : `第${i + 1}项统计数目`)),
+    values: columns.map((i) => (i % 4 === 0 ? 0 : Math.round(7 ** (i / 3)))),
+    colors: columns.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
+    plot: { left: '20%', right: '5%', top: '0', height: '88%' },
+    barMaxWidth: 26,
+    highlightRadius: 10,
+    gridLine: { color: '#e6e6e6', width: 1 },
+  };
+}
+
+const WARM_SIZE = { width: 300, height: 480 };
 
 /**
- * Draws one chart out of sight and drops it, in steps for the loader to run
- * a task each. The first chart after the code arrives costs several times a
- * later one (the engine compiles its paths then); paid here, a part at a
- * time, it neither holds up the first real chart nor makes one long task.
- * Each option is taken in (lazily), laid out and drawn (`resize` runs the
- * pending update) and painted in steps of their own: the plot and its axes
- * first, then the bars on them.
+ * A chart out of sight for warming up, and the step that drops it. In the
+ * page (off its left edge), so the paths of a chart on the page are the
+ * ones compiled. Its own frames are switched off: they would take up a
+ * pending option before the step meant for it (in a task as long as two
+ * steps), and the step would then draw it again; here only the steps draw.
  */
-export function warmUp(): Array<() => void> {
-  const size = { width: 300, height: 480 };
+function offSight(): { el: HTMLElement; chart: ECharts; drop: () => void } {
   const el = document.createElement('div');
-  // In the page, so the first real chart finds the page's paths compiled too.
-  el.style.cssText = `position:fixed;left:-${2 * size.width}px;top:0;width:${size.width}px;height:${size.height}px;pointer-events:none`;
+  el.style.cssText = `position:fixed;left:-${2 * WARM_SIZE.width}px;top:0;width:${WARM_SIZE.width}px;height:${WARM_SIZE.height}px;pointer-events:none`;
   el.setAttribute('aria-hidden', 'true');
-  let chart: ECharts | null = null;
-  let bars: BarChart | null = null;
-  const option = barOption(warmSpec);
-  const drawn = (o: Option, notMerge: boolean) => [
-    () => chart?.setOption(o, { notMerge, lazyUpdate: true }),
-    () => chart?.resize(size),
-    () => chart?.getZr().flush(),
-  ];
-  return [
-    () => {
-      document.body.appendChild(el);
-      chart = init(el, undefined, { renderer: 'svg', ...size });
-      // Its engine's own frames would take up a pending option before our
-      // step does, and the step would then draw it again.
-      const zr = chart.getZr();
-      zr.animation.stop();
-      zr.wakeUp = () => undefined;
-    },
-    // Hidden value axes: the engine's pipeline and the plot grid.
-    ...drawn({ grid: option.grid, xAxis: { type: 'value', show: false }, yAxis: { type: 'value', show: false } }, true),
-    // Shown axes with their names and grid lines.
-    ...drawn({ ...option, tooltip: undefined, series: [] }, true),
-    // Bars without their values, then the whole chart.
-    ...drawn({ ...option, series: [{ type: 'bar', barMaxWidth: warmSpec.barMaxWidth, data: warmSpec.values }] }, true),
-    ...drawn(option, true),
-    () => {
-      chart?.dispose();
-      bars = makeBars(el, size);
-    },
-    () => bars?.update(warmSpec),
-    () => {
-      bars?.dispose();
+  document.body.appendChild(el);
+  const chart = init(el, undefined, { renderer: 'svg', ...WARM_SIZE });
+  chart.getZr().animation.off('frame');
+  return {
+    el,
+    chart,
+    drop: () => {
+      chart.dispose();
       el.remove();
     },
+  };
+}
+
+/** An option taken in (lazily), laid out and drawn (`resize` runs the pending update), and painted: a step each. */
+function drawSteps(chart: () => ECharts | undefined, o: Option): Array<() => void> {
+  return [
+    () => chart()?.setOption(o, { notMerge: true, lazyUpdate: true }),
+    () => chart()?.resize(WARM_SIZE),
+    () => chart()?.getZr().flush(),
   ];
+}
+
+/**
+ * Draws charts out of sight and drops them, in steps for the loader to run
+ * a task each. The first chart after the code arrives costs several times a
+ * later one (the engine compiles its paths then); paid here, a part at a
+ * time, it neither holds up the first real chart nor makes one long task:
+ * the plot and its axes first, then the bars on them, on a chart of few
+ * columns (each step runs little besides compiling), then a full chart the
+ * way a screen makes one.
+ */
+export function warmUp(): Array<() => void> {
+  let sight: ReturnType<typeof offSight> | undefined;
+  let bars: BarChart | undefined;
+  const chart = () => sight?.chart;
+  const small = warmSpec(3);
+  const option = barOption(small);
+  return [
+    () => (sight = offSight()),
+    // Hidden value axes: the engine's pipeline and the plot grid.
+    ...drawSteps(chart, { grid: option.grid, xAxis: { type: 'value', show: false }, yAxis: { type: 'value', show: false } }),
+    // The value axis with its numbers, then the names and the grid lines.
+    ...drawSteps(chart, { grid: option.grid, xAxis: { type: 'value' }, yAxis: { type: 'category', data: small.categories, show: false } }),
+    ...drawSteps(chart, { ...option, tooltip: undefined, series: [] }),
+    // Bars without their values, then the whole chart.
+    ...drawSteps(chart, { ...option, series: [{ type: 'bar', barMaxWidth: small.barMaxWidth, data: small.values }] }),
+    ...drawSteps(chart, option),
+    () => {
+      sight?.chart.dispose();
+      bars = makeBars(sight!.el, WARM_SIZE);
+    },
+    () => bars?.update(warmSpec(12)),
+    () => {
+      bars?.dispose();
+      sight?.el.remove();
+    },
+  ];
+}
+
+/**
+ * Draws the given chart out of sight and drops it, a step a task. A chart's
+ * own names and numbers cost much the first time they are drawn (the text
+ * is measured and shaped then): paid for the first chart of an answer while
+ * its blocks stand, they do not make its real drawing a long task.
+ */
+export function warmUpWith(spec: HorizontalBars): Array<() => void> {
+  let sight: ReturnType<typeof offSight> | undefined;
+  return [() => (sight = offSight()), ...drawSteps(() => sight?.chart, barOption(spec)), () => sight?.drop()];
 }
