@@ -130,6 +130,7 @@ async function subsystemFigures(baseline: string | null) {
     ['learning.bench.ts', 'benchLearning'],
     ['work.bench.ts', 'benchWork'],
     ['circle.bench.ts', 'benchCircle'],
+    ['lighthouse.bench.ts', 'benchLighthouse'],
   ] as const) {
     const path = join(root, 'bench', file);
     if (only && !only.has(file.replace('.bench.ts', ''))) continue;

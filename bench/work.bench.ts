@@ -2,8 +2,11 @@
 // app, at 4x CPU slowdown: the sent-work and handle-work lists grown by
 // "点击查看更多" to 500 jobs and scrolled, and the work person chooser over a
 // 20,000-member directory scrolled, ticked, selected all and searched; the
-// longest task of each (target: none over 50 ms).
-import type { Page } from 'playwright-core';
+// longest task of each (target: none over 50 ms). The chooser's opening is
+// also measured beside the group-creation chooser's over the same directory,
+// in the same run and the same way: tapped and awaited inside the page, each
+// on a page of its own (target: within twice its time).
+import type { Browser, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn } from '../e2e/harness';
@@ -38,6 +41,95 @@ async function answered(server: StandIn, path: string, size: number, since: numb
     if (hit) return;
     if (Date.now() > end) throw new Error(`no answer for ${size} rows of ${path}`);
     await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+interface Opening {
+  /** From the tap to the first frame with member rows in the list (under the cover). */
+  rowsMs: number;
+  /** From the tap to the first frame without the cover. */
+  coverMs: number;
+  long: number[];
+}
+
+/** Taps `tap` inside the page and waits there for the chooser `screenId` to show its rows and drop its cover. */
+function openChooser(page: Page, tap: string, screenId: string): Promise<Opening> {
+  return page.evaluate(
+    async ([tapSel, id]) => {
+      const long: number[] = [];
+      const po = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) long.push(e.duration);
+      });
+      po.observe({ type: 'longtask' });
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const at = `[data-screen-id="${id}"]`;
+      const t0 = performance.now();
+      (document.querySelector(tapSel) as HTMLElement).click();
+      const end = t0 + 30_000;
+      let rowsMs = NaN;
+      for (;;) {
+        await frame();
+        const now = performance.now();
+        if (Number.isNaN(rowsMs) && document.querySelector(`${at} .chooser-list [data-person-id]`)) rowsMs = now - t0;
+        if (!Number.isNaN(rowsMs) && document.querySelector(at) && !document.querySelector(`${at} [data-loading-cover]`)) {
+          po.disconnect();
+          return { rowsMs, coverMs: now - t0, long };
+        }
+        if (now > end) throw new Error(`${id} did not open`);
+      }
+    },
+    [tap, screenId] as const,
+  );
+}
+
+const ratio = (a: Opening[], b: Opening[], k: 'rowsMs' | 'coverMs') => (median(a.map((o) => o[k])) / median(b.map((o) => o[k]))).toFixed(2);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const ROUNDS = 4;
+
+const longestOf = (os: Opening[]) => Math.max(0, ...os.flatMap((o) => o.long));
+const S = (id: string) => `[data-screen-id="${id}"]`;
+
+/**
+ * The work person chooser and the group-creation chooser opened over the same
+ * directory, each on a page of its own signed in afresh (so each first open
+ * builds what it needs), in turn, `ROUNDS` times each.
+ */
+async function sideBySide(browser: Browser, server: StandIn): Promise<{ work: Opening[]; group: Opening[] }> {
+  const prepare = async (kind: 'work' | 'group') => {
+    const { context, page } = await benchPhone(browser);
+    await signIn(page, server, 'demo', 'demo123');
+    const cdp = await context.newCDPSession(page);
+    // The start-up (the directory's download and storing) is not measured here.
+    await page.waitForTimeout(2500);
+    if (kind === 'group') {
+      await page.locator('.van-tabbar-item').nth(1).click();
+      await page.locator(`${S('sub-organize')} [data-row="groups"]`).click();
+    } else {
+      await page.locator(`${S('sub-home')} .home-module__item`, { hasText: '工作派发' }).click();
+      const list = page.locator(S('work-sendwork'));
+      await list.locator('[data-loading-cover]').waitFor({ state: 'detached' });
+      await list.locator('.work-add').click();
+    }
+    const tap = kind === 'group' ? `${S('organize-groups')} [aria-label="新建群聊"]` : `${S('work-sendwork-send')} [name="people"]`;
+    await page.locator(tap).waitFor();
+    return { context, page, cdp, tap, id: kind === 'group' ? 'organize-groups-add' : 'work-sendwork-addpeople', openings: [] as Opening[] };
+  };
+  const sides = [await prepare('work'), await prepare('group')];
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const side of sides) {
+        await side.page.bringToFront();
+        await side.page.waitForTimeout(500);
+        await throttle(side.cdp, 4);
+        side.openings.push(await openChooser(side.page, side.tap, side.id));
+        await throttle(side.cdp, 1);
+        await side.page.goBack();
+        await side.page.locator(S(side.id)).waitFor({ state: 'detached' });
+      }
+    }
+    return { work: sides[0]!.openings, group: sides[1]!.openings };
+  } finally {
+    for (const side of sides) await side.context.close();
   }
 }
 
@@ -119,6 +211,7 @@ export async function benchWork(): Promise<Record<string, number | string>> {
     const compose = page.locator('[data-screen-id="work-sendwork-send"]');
     await compose.locator('[name="people"]').waitFor();
     await takeLongTasks(page);
+    // Driven from outside the page: Playwright's actionability checks and polling at 4x are counted in.
     const c0 = await page.evaluate(() => performance.now());
     await compose.locator('[name="people"]').click();
     const chooser = page.locator('[data-screen-id="work-sendwork-addpeople"]');
@@ -176,6 +269,8 @@ export async function benchWork(): Promise<Record<string, number | string>> {
     const searchTasks = await takeLongTasks(page);
     await throttle(cdp, 1);
 
+    const { work: workOpenings, group: groupOpenings } = await sideBySide(browser, server);
+
     const figures: Record<string, number | string> = {};
     for (const [name, f] of [['sent-work', sent], ['handle-work', handled]] as const) {
       Object.assign(figures, {
@@ -193,8 +288,23 @@ export async function benchWork(): Promise<Record<string, number | string>> {
     }
     return {
       ...figures,
-      [`chooser: open over ${MEMBERS} members in ${ORGANIZATIONS} organizations (ms, 4x)`]: chooserOpenMs,
+      [`chooser: open over ${MEMBERS} members in ${ORGANIZATIONS} organizations, driven by Playwright, its waits included (ms, 4x)`]: chooserOpenMs,
+      [`chooser: first open on a fresh page, rows shown / cover gone (ms, 4x)`]: `${Math.round(workOpenings[0]!.rowsMs)} / ${Math.round(workOpenings[0]!.coverMs)}`,
+      'group-creation chooser beside it: first open on a fresh page, rows shown / cover gone (ms, 4x)':
+        `${Math.round(groupOpenings[0]!.rowsMs)} / ${Math.round(groupOpenings[0]!.coverMs)}`,
+      'chooser against the group chooser, first open, rows shown / cover gone (ratio, target ≤ 2)':
+        `${ratio(workOpenings.slice(0, 1), groupOpenings.slice(0, 1), 'rowsMs')} / ${ratio(workOpenings.slice(0, 1), groupOpenings.slice(0, 1), 'coverMs')}`,
+      [`chooser: open again, rows shown / cover gone, median of ${ROUNDS - 1} (ms, 4x)`]:
+        `${Math.round(median(workOpenings.slice(1).map((o) => o.rowsMs)))} / ${Math.round(median(workOpenings.slice(1).map((o) => o.coverMs)))}`,
+      'group-creation chooser beside it: open again, rows shown / cover gone (ms, 4x)':
+        `${Math.round(median(groupOpenings.slice(1).map((o) => o.rowsMs)))} / ${Math.round(median(groupOpenings.slice(1).map((o) => o.coverMs)))}`,
+      'chooser against the group chooser, open again, rows shown / cover gone (ratio, target ≤ 2)':
+        `${ratio(workOpenings.slice(1), groupOpenings.slice(1), 'rowsMs')} / ${ratio(workOpenings.slice(1), groupOpenings.slice(1), 'coverMs')}`,
+      'chooser and group chooser, each opening: rows shown / cover gone (ms, 4x)':
+        [workOpenings, groupOpenings].map((os) => os.map((o) => `${Math.round(o.rowsMs)}/${Math.round(o.coverMs)}`).join(', ')).join(' | '),
       'chooser: longest task while opening (ms, target ≤ 50)': chooserOpen.longest,
+      'beside it, longest task while opening: chooser / group chooser (ms, target ≤ 50)':
+        `${Math.round(longestOf(workOpenings))} / ${Math.round(longestOf(groupOpenings))}`,
       'chooser: fling, longest task (ms, target ≤ 50)': chooserFling.longest,
       'chooser: slow scroll, longest task (ms, target ≤ 50)': chooserReadTasks.longest,
       'chooser: slow scroll, longest frame (ms, 4x)': chooserRead.longestFrame,

@@ -46,13 +46,20 @@ export async function axeFindings(page: Page, selector = 'body'): Promise<AxeFin
 
 /**
  * No critical or serious violation inside `selector` (a screen id's window
- * when `screenId` is given); moderate and minor ones are printed, not failed.
+ * when `screenId` is given), nor one of the rules in `alsoFail`; other
+ * moderate and minor ones are printed, not failed.
  */
-export async function soundFor(page: Page, what: { screenId: string } | { selector: string }, label?: string): Promise<void> {
+export async function soundFor(
+  page: Page,
+  what: { screenId: string } | { selector: string },
+  label?: string,
+  alsoFail: readonly string[] = [],
+): Promise<void> {
   const selector = 'screenId' in what ? `[data-screen-id="${what.screenId}"]` : what.selector;
   const name = label ?? ('screenId' in what ? what.screenId : what.selector);
   const found = await axeFindings(page, selector);
-  const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+  const fails = (f: AxeFinding) => f.impact === 'critical' || f.impact === 'serious' || alsoFail.includes(f.id);
+  const minor = found.filter((f) => !fails(f));
   if (minor.length) console.log(`axe ${name}: ${minor.map((f) => `${f.impact} ${f.id} (${f.targets.length})`).join(', ')}`);
-  expect(found.filter((f) => f.impact === 'critical' || f.impact === 'serious'), name).toEqual([]);
+  expect(found.filter(fails), name).toEqual([]);
 }

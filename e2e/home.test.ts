@@ -28,6 +28,34 @@ async function openArticle(page: Page, list: Locator, title: string): Promise<Lo
 describe('home and news', () => {
   const h = useHarness({ reset: true });
 
+  it('leaves every grid tile clear of the floating menu button on the first view', async () => {
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const home = screen(page, 'sub-home');
+    const tiles = home.locator('.home-module__item');
+    await tiles.first().waitFor();
+    // The carousel's pictures settle the grid's place.
+    await home.locator('.article-carousel').waitFor();
+    const button = (await home.locator('.side-menu__button').boundingBox())!;
+    // What shows of each tile: its box cut to the scrolling area it lies in.
+    const boxes = await tiles.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const view = el.closest('.list-scroller')!.getBoundingClientRect();
+        const top = Math.max(r.top, view.top);
+        const bottom = Math.min(r.bottom, view.bottom);
+        return { name: el.textContent!.trim(), x: r.x, y: top, width: r.width, height: Math.max(0, bottom - top) };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    // The tile under the button on a phone of this size was "志愿服务".
+    expect(boxes.some((b) => b.name === '志愿服务')).toBe(true);
+    const covered = boxes.filter(
+      (b) => b.height > 0 && b.x < button.x + button.width && button.x < b.x + b.width && b.y < button.y + button.height && button.y < b.y + b.height,
+    );
+    expect(covered.map((b) => b.name)).toEqual([]);
+  });
+
   it('opens a column from the grid, grows it by pull-up, and lists a chosen branch with its id', async () => {
     const { page } = await h.phone();
     await signIn(page, h.server);
@@ -43,7 +71,7 @@ describe('home and news', () => {
     expect(Object.fromEntries(asked()[0]!)).toEqual({ columnId: '1', type: '2', organizationId: '', skipCount: '0', maxResultCount: '10' });
 
     // Scrolling to the end pulls up the next page.
-    await list.locator('.home-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await list.locator('.list-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await until(() => asked().length, (n) => n === 2, 'the second page');
     expect(asked()[1]!.get('maxResultCount')).toBe('20');
     await until(() => list.locator('.article-list').evaluate((el) => el.style.height), (v) => v === '1920px', '20 rows');

@@ -78,6 +78,14 @@ describe('learning', () => {
   it('likes a video and, without a share sheet, copies its link', async () => {
     const { context, page } = await h.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
+    // The second page is held from the start: a first page shorter than the
+    // view asks for it at once.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/video\/getall\?.*skipCount=10/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await signIn(page, h.server);
     const hub = await openHub(page);
     await hub.locator('[data-hub-tab]', { hasText: '学习视频' }).click();
@@ -99,12 +107,6 @@ describe('learning', () => {
     await expect(screen(page, 'home-detail-microedu').count()).resolves.toBe(0);
 
     // While the next page is out, the loading line stands inside the list.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/video\/getall\?.*skipCount=10/, async (route) => {
-      await held;
-      await route.continue();
-    });
     await list.locator('.learning-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await list.getByText('正在加载.....').waitFor();
     expect(await criticalViolations(page, '[data-screen-id="home-list-microedu-index"]')).toEqual([]);

@@ -66,6 +66,9 @@ describe('meetings', () => {
     // The room player plays the room's HLS stream in the page, through the library loaded here.
     const room = detail.locator('[data-video="room"]');
     await until(() => played(room), (t) => t > 0.5, 'the room stream to play');
+    // A live room plays on, past the four seconds its two segments last, and never says "播放结束".
+    await until(() => played(room), (t) => t > 5, 'the live stream to play on');
+    expect(await page.getByText('播放结束').count()).toBe(0);
     expect(h.server.requests.some((r) => r.path === '/hls/meeting/index.m3u8' && r.query === 'via=room')).toBe(true);
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /hls\.light/.test(e.name)))).toBe(true);
     await until(listAsks, (n) => n >= asked + 1, 'my meetings to reload after the start');

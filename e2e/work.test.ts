@@ -8,6 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, seedToken, signIn, type Harness, until, screen } from './harness';
 import { useHarness } from './useHarness';
 import type { MultipartSummary } from '../server/world';
+import { issueToken } from '../server/lib/testClient';
+import { workOf } from '../server/routes/work';
 import { accessible } from './axe';
 
 const PICTURES = ['feedback-1.png', 'feedback-2.png'].map((name) => ({
@@ -22,7 +24,13 @@ async function phoneAs(h: Harness, userId: number): Promise<Page> {
   const { page } = await h.phone();
   const access = `e2e-${userId}-${Date.now()}`;
   h.server.state.tokens.set(access, { userId, tenantId: 1, expiresAt: Date.now() + 3_600_000 });
-  await seedToken(page, h.server, { replace: { access_token: access, userId, '.expires': new Date(Date.now() + 3_600_000).toISOString() } });
+  // The chat socket signs in with the refresh token: it too must be this member's, or the
+  // chat server refuses it and every reconnection shows a toast over the screens.
+  const refresh = `e2e-refresh-${userId}-${Date.now()}`;
+  h.server.state.refreshTokens.set(refresh, { userId, tenantId: 1 });
+  await seedToken(page, h.server, {
+    replace: { access_token: access, refresh_token: refresh, userId, '.expires': new Date(Date.now() + 3_600_000).toISOString() },
+  });
   await openApp(page, h.server);
   await screen(page, 'main').waitFor({ state: 'visible' });
   return page;
@@ -247,4 +255,66 @@ describe('work dispatch', () => {
     await tab(personAgain, '已完成');
     await badge(personAgain, '已完成');
   }, 180_000);
+
+  it('keeps every present receiver through continued dispatch: one of two branches, and ones the stored directory lacks', async () => {
+    const API = `${h.server.url}/api/services/app/`;
+    const as = (userId: number, path: string, body: unknown) =>
+      fetch(API + path, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + issueToken(h.server, userId), 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ success: boolean; result: { id: number } }>);
+    // 陈静 is of two branches in the directory the phone stores.
+    h.server.state.users.find((u) => u.id === 5)!.organizationIds = [3, 4];
+    const sender = (await h.phone()).page;
+    await signIn(sender, h.server);
+    // A branch and a member the server gained after the phone stored its directory.
+    h.server.state.organizations.push({ id: 9, name: '新建党支部', parentId: 1, intro: '', establishTime: '', replaceTime: '' });
+    await fetch(`${h.server.url}/__test/directory/users`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 30, name: '新成员', organizationIds: [5] }),
+    });
+    const expires = `${new Date().getFullYear() + 1}-06-01 12:00`;
+    const created = await as(1, 'job/CreateNew', {
+      Name: '继续派发的工作', Content: '内容', Expires: expires, OrgIds: [3, 9],
+      Users: [{ OrgId: 2, UserId: 3 }, { OrgId: 3, UserId: 5 }, { OrgId: 5, UserId: 30 }],
+    });
+    const jobId = created.result.id;
+    const executorOf = (userId: number) => workOf(h.server.state).executors.find((e) => e.jobId === jobId && e.kind === 'person' && e.userId === userId);
+    // 陈静 has received it: the receipt must survive.
+    expect((await as(5, 'jobExecutor/Apply', { executorId: executorOf(5)!.id, jobId, operate: 2, title: '接收工作' })).success).toBe(true);
+    const received = executorOf(5)!;
+
+    const sent = await openList(sender, '工作派发');
+    await row(sent, '继续派发的工作').click();
+    const detail = screen(sender, 'work-sendwork-detail');
+    await detail.locator('[aria-label="继续派发"]').click();
+    const more = screen(sender, 'work-sendwork-addorg');
+    await more.locator('[name="orgs"]').click();
+    const picker = screen(sender, 'home-list-statistics-organize');
+    await picker.locator('.org-ticks__row', { hasText: '生产运营党支部' }).click();
+    await picker.locator('.statistics-organize__ok').click();
+    await confirmDialog(sender);
+    const orgsShown = await until(() => more.locator('[name="orgs"]').inputValue(), (v) => v.includes('生产运营党支部'), 'the organizations');
+    await more.locator('[name="people"]').click();
+    const chooser = screen(sender, 'work-sendwork-addpeople');
+    await chooser.locator('[data-person-id="7"]').click();
+    // The member of two branches stands under both, locked.
+    const rowsOfTwoBranches = await chooser.locator('[data-person-id="5"][aria-disabled="true"]').count();
+    await chooser.locator('.work-people__ok', { hasText: '确定(1)' }).click();
+    await confirmDialog(sender);
+    const peopleShown = await until(() => more.locator('[name="people"]').inputValue(), (v) => v.includes('孙伟'), 'the people');
+    await more.getByRole('button', { name: '提交' }).click();
+    await toast(sender, '保存成功');
+
+    // Every receiver the job had is still on it, 陈静 with her receipt, beside the added ones.
+    const left = workOf(h.server.state).executors.filter((e) => e.jobId === jobId);
+    expect(left.filter((e) => e.kind === 'person').map((e) => e.userId).sort((a, b) => Number(a) - Number(b))).toEqual([3, 5, 7, 30]);
+    expect(left.filter((e) => e.kind === 'org').map((e) => e.orgId).sort()).toEqual([3, 4, 9]);
+    expect(executorOf(5)).toBe(received);
+    expect(received.status).toBe(12);
+    const body = JSON.parse(h.server.requests.find((r) => r.path === '/api/services/app/jobExecutor/create')!.body as string);
+    expect(body.orgIds).toEqual([3, 4, 9]);
+    expect(body.Users).toEqual([{ OrgId: 2, UserId: 3 }, { OrgId: 3, UserId: 5 }, { OrgId: 4, UserId: 7 }, { OrgId: 5, UserId: 30 }]);
+    expect([orgsShown, peopleShown, rowsOfTwoBranches]).toEqual(['机关第二党支部,生产运营党支部,新建党支部', '王芳,陈静,孙伟,新成员', 2]);
+  }, 120_000);
 });

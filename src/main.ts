@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './ui/theme.css';
 import App from './App.vue';
 import { loadSettings } from './platform/settings';
 import { loadStore, onWriteFailed } from './platform/store';

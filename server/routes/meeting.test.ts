@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from '../lib/useStandIn.js';
-import { meetingWorld } from './meeting.js';
+import { livePlaylist, meetingWorld } from './meeting.js';
 import { passwordToken, serviceCall } from '../lib/testClient.js';
 
 const s = useStandIn({ reset: true });
@@ -59,6 +59,18 @@ describe('stand-in meetings', () => {
     expect((await call(lihua, 'GET', 'meeting/GetUserMeetingDetail?id=3')).success).toBe(false);
   });
 
+  it('lists with islive=true only the live meetings in progress, not a live one still waiting for approval', async () => {
+    const booked = await call<{ id: number }>(demo, 'POST', 'meeting/create', { json: booking({ isLive: true, liveType: 1, isOpen: true }) });
+    expect(booked.success).toBe(true);
+    const live = await call<{ totalCount: number; items: Row[] }>(demo, 'GET', 'meeting/GetUserMeetings?sikpCount=0&maxResultCount=100&islive=true');
+    expect(live.result.items.length).toBeGreaterThan(0);
+    expect(live.result.items.filter((m) => !(m.isLive && m.state === 5))).toEqual([]);
+    expect(live.result.totalCount).toBe(live.result.items.length);
+    const all = await call<{ items: Row[] }>(demo, 'GET', 'meeting/GetUserMeetings?sikpCount=0&maxResultCount=100&islive=');
+    expect(all.result.items.filter((m) => m.isLive && m.state === 5).map((m) => m.id)).toEqual(live.result.items.map((m) => m.id));
+    expect(all.result.items.find((m) => m.id === booked.result.id)).toMatchObject({ state: 1, isLive: true });
+  });
+
   it('details a room meeting with both HLS addresses, and a phone meeting with push and play addresses', async () => {
     const room = await call<Detail>(demo, 'GET', 'meeting/GetUserMeetingDetail?id=2');
     expect(room.result.room).toMatchObject({ name: '党建直播间二', supportCDN: true });
@@ -75,10 +87,19 @@ describe('stand-in meetings', () => {
   });
 
   it('serves the HLS test stream with its media types and refuses other paths', async () => {
-    const list = await fetch(s.url + '/hls/meeting/index.m3u8?via=room');
+    // The recording's playlist ends; a room's address is live.
+    const list = await fetch(s.url + '/hls/meeting/index.m3u8');
     expect(list.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const text = await list.text();
     expect(text).toContain('#EXT-X-ENDLIST');
+    for (const via of ['room', 'cdn']) {
+      const live = await fetch(s.url + '/hls/meeting/index.m3u8?via=' + via);
+      expect(live.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      const playlist = await live.text();
+      expect(playlist).not.toContain('#EXT-X-ENDLIST');
+      expect(playlist).not.toContain('PLAYLIST-TYPE');
+      expect(playlist.match(/\.m4s$/gm)).toHaveLength(3);
+    }
     const segment = text.split('\n').find((l) => l.endsWith('.m4s'))!;
     const seg = await fetch(s.url + '/hls/meeting/' + segment);
     expect(seg.headers.get('content-type')).toBe('video/iso.segment');
@@ -89,6 +110,34 @@ describe('stand-in meetings', () => {
     for (const bad of ['/hls/meeting/..%2Fmeetings.json', '/hls/..%2Fseed/index.m3u8', '/hls/meeting/index.json', '/video/x.ts', '/hls/meeting/seg0.ts']) {
       expect((await fetch(s.url + bad)).status, bad).toBe(404);
     }
+  });
+
+  describe('a live room\'s playlist', () => {
+    const at = (ms: number) => {
+      const text = livePlaylist(ms);
+      const segments = text.split('\n').filter((l) => l.endsWith('.m4s'));
+      const tag = (name: string) => Number(new RegExp(`#EXT-X-${name}:(\\d+)`).exec(text)?.[1]);
+      return { text, segments, sequence: tag('MEDIA-SEQUENCE'), discontinuities: tag('DISCONTINUITY-SEQUENCE') };
+    };
+
+    it('slides on by a segment every two seconds and never ends', () => {
+      expect(at(0)).toMatchObject({ segments: ['seg0.m4s'], sequence: 0, discontinuities: 0 });
+      expect(at(5_999)).toMatchObject({ segments: ['seg0.m4s', 'seg1.m4s', 'seg0.m4s'], sequence: 0 });
+      const later = at(60_000);
+      expect(later).toMatchObject({ segments: ['seg0.m4s', 'seg1.m4s', 'seg0.m4s'], sequence: 28, discontinuities: 14 });
+      expect(at(3_600_000).sequence).toBe(1798);
+      for (const ms of [0, 5_999, 60_000, 3_600_000]) expect(at(ms).text).not.toContain('ENDLIST');
+    });
+
+    it('marks each repeat of the first segment as a discontinuity, its timestamps starting again', () => {
+      const { text } = at(62_000);
+      expect(text.split('\n').slice(6)).toEqual([
+        '#EXTINF:2.000000,', 'seg1.m4s',
+        '#EXT-X-DISCONTINUITY', '#EXT-X-MAP:URI="init.mp4"', '#EXTINF:2.000000,', 'seg0.m4s',
+        '#EXTINF:2.000000,', 'seg1.m4s', '',
+      ]);
+      expect(at(62_000)).toMatchObject({ sequence: 29, discontinuities: 14 });
+    });
   });
 
   it('books a meeting waiting for approval, and refuses a booking that breaks the form\'s rules', async () => {

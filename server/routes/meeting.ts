@@ -230,6 +230,36 @@ const HLS_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
 };
 
+/** Length of one segment of the test streams, as their playlists say. */
+const SEGMENT_MS = 2000;
+/** Segments a live playlist lists at a time. */
+const LIVE_WINDOW = 3;
+
+/**
+ * A live room's playlist `elapsedMs` after the stream went on air: a sliding
+ * window over an endless run of the stream's two segments, with no end tag,
+ * so a player keeps asking for more. Every repeat of the first segment starts
+ * its timestamps again, hence the discontinuity before it.
+ */
+export function livePlaylist(elapsedMs: number, segments = ['seg0.m4s', 'seg1.m4s']): string {
+  const edge = Math.max(0, Math.floor(elapsedMs / SEGMENT_MS));
+  const first = Math.max(0, edge - LIVE_WINDOW + 1);
+  const runs = (k: number) => Math.floor(k / segments.length);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:7',
+    `#EXT-X-TARGETDURATION:${SEGMENT_MS / 1000}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${runs(first)}`,
+    '#EXT-X-MAP:URI="init.mp4"',
+  ];
+  for (let k = first; k <= edge; k++) {
+    if (k > first && k % segments.length === 0) lines.push('#EXT-X-DISCONTINUITY', '#EXT-X-MAP:URI="init.mp4"');
+    lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(6)},`, segments[k % segments.length]!);
+  }
+  return lines.join('\n') + '\n';
+}
+
 function sendSeedFile(reply: FastifyReply, dir: string, file: string): FastifyReply {
   const ext = /\.(\w+)$/.exec(file)?.[1] ?? '';
   const type = HLS_TYPES[ext];
@@ -244,15 +274,18 @@ function sendSeedFile(reply: FastifyReply, dir: string, file: string): FastifyRe
 }
 
 export function registerMeeting(app: FastifyInstance, state: World): void {
+  // On air a little before the server started, so the first playlist already holds a full window.
+  const onAirSince = Date.now() - LIVE_WINDOW * SEGMENT_MS;
   app.get(API + 'meeting/GetUserMeetings', async (req) => {
     const q = req.query as Record<string, string>;
     const user = userIdOf(req);
     // The server reads `sikpCount`, as the client sends it.
     const skip = intOr(q.sikpCount, 0);
     const max = Math.min(intOr(q.maxResultCount, 10), MAX_PAGE);
+    // The learning list asks for the live meetings that are on now.
     const liveOnly = q.islive === 'true';
     const mine = meetingWorld(state)
-      .meetings.filter((m) => seenBy(m, user) && (!liveOnly || m.isLive))
+      .meetings.filter((m) => seenBy(m, user) && (!liveOnly || (m.isLive && m.state === 5)))
       .sort((a, b) => (a.beginTime < b.beginTime ? 1 : a.beginTime > b.beginTime ? -1 : b.id - a.id));
     return ok({ totalCount: mine.length, items: mine.slice(skip, skip + max).map((m) => listRow(state, m)) });
   });
@@ -350,6 +383,12 @@ export function registerMeeting(app: FastifyInstance, state: World): void {
   app.get('/hls/:stream/:file', async (req, reply) => {
     const { stream, file } = req.params as { stream: string; file: string };
     if (!/^[\w-]+$/.test(stream) || !/^[\w-]+\.(m3u8|m4s|mp4)$/.test(file)) return reply.code(404).send();
+    // A room's address (`via` room or cdn) is live; the same stream without it is a recording.
+    const via = (req.query as Record<string, string>).via;
+    const ofRoom = meetingWorld(state).rooms.some((r) => r.stream === stream);
+    if (file === 'index.m3u8' && (via === 'room' || via === 'cdn') && ofRoom) {
+      return reply.header('Content-Type', HLS_TYPES.m3u8!).header('Cache-Control', 'no-cache').send(livePlaylist(Date.now() - onAirSince));
+    }
     return sendSeedFile(reply, join('hls', stream), file);
   });
   app.get('/video/:file', async (req, reply) => {

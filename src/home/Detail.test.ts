@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // The sanitizer needs a real DOM parser (jsdom), not happy-dom.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { until, visibleToast } from '../service/testing/harness';
 import { getWindowById, handleBack } from '../platform/windows';
-import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from './testing';
+import { $, $$, API, answer, click, openScreen, requestsTo, root, text, type, useHome } from './testing';
 
 const ARTICLE = API + 'article/get';
 
@@ -28,6 +28,10 @@ function article(extra: Record<string, unknown> = {}) {
 
 describe('article detail', () => {
   const svc = useHome();
+  // jsdom lays nothing out and has no scrolling; the panel scrolls to an own comment.
+  beforeAll(() => {
+    Element.prototype.scrollBy ??= () => undefined;
+  });
 
   it('shows the rewritten body without anything that could run, every picture previewable', async () => {
     svc.rec.route(ARTICLE, article());
@@ -86,5 +90,42 @@ describe('article detail', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(root(win).querySelector('.home-detail__article, .comment-panel__section')).toBeNull();
     expect($$(win, '.comment-bar')).toHaveLength(1);
+  });
+
+  it.each([
+    ['like', 'like/post', { isLiked: true, likeCount: 3, commentCount: 0 }, '[data-bar="like"]', '3'],
+    ['comment', 'comment/post', { isLiked: false, likeCount: 2, commentCount: 1 }, '[data-bar="count"]', '1'],
+  ])('an article asked before the member\'s %s went through is asked again, so its counts stay', async (_, path, after, badge, shown) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    svc.rec.route(ARTICLE, async () => {
+      if (++asked === 1) {
+        await held;
+        return article({ body: '<p>旧</p>', isLiked: false, likeCount: 2, commentCount: 0 });
+      }
+      return article({ body: '<p>新</p>', ...after });
+    });
+    svc.rec.route(API + 'comment/get', answer({ items: [], totalCount: 0 }));
+    svc.rec.route(API + path, answer(path === 'comment/post' ? 40 : null));
+    const win = await openScreen('home-detail', { params: { detailid: 5 } });
+    await until(() => requestsTo(svc, ARTICLE).length === 1, 'the article asked');
+    // The cover is up while the article is out, yet the keyboard reaches the comment bar.
+    if (path === 'like/post') {
+      await click($(win, '[data-bar="like"]'));
+      await until(() => $(win, '[data-bar="like"]').classList.contains('is-liked'), 'the like');
+    } else {
+      const input = $(win, '.comment-bar__input') as HTMLInputElement;
+      await click(input);
+      await type(input, '好文');
+      await click($$(win, 'button').find((b) => b.textContent === '发送')!);
+      await until(() => requestsTo(svc, API + path).length === 1 && !!root(win).querySelector('[data-bar="count"] .van-badge'), 'the comment');
+    }
+    release();
+    await until(() => requestsTo(svc, ARTICLE).length === 2, 'the article asked again');
+    await until(() => text(win).includes('新'), 'the article');
+    expect(text(win)).not.toContain('旧');
+    expect(root(win).querySelector(`${badge} .van-badge`)?.textContent).toBe(shown);
+    expect($(win, '[data-bar="like"]').classList.contains('is-liked')).toBe(after.isLiked);
   });
 });

@@ -4,7 +4,7 @@ import { defineComponent, h, type ComponentPublicInstance } from 'vue';
 import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { fireEvent, getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
-import { asidenavigation, chooseBranch, type AsideInfo } from './asideinfo';
+import { asidenavigation, chooseBranch, type AsideInfo } from '../service/asideinfo';
 import { $, $$, API, answer, click, hostWrapper, openChild, openScreen, requestsTo, root, text, useHome } from './testing';
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) });
@@ -73,6 +73,30 @@ describe('home tab', () => {
     expect($(win, '.screen-header__title').textContent).toBe('');
     expect($$(win, '.home-module')).toHaveLength(0);
     expect($$(win, '.article-carousel')).toHaveLength(0);
+  });
+
+  it.each([
+    ['slides', [{ id: 1, title: '有图', image: '' }], 1],
+    ['no slides', [], 0],
+  ])('keeps the carousel\'s place above the grid while its answer is out, then shows the answer (%s)', async (_what, list, carousels) => {
+    localStorageFunc.set('organizationdata', CONFIG);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    svc.rec.route(COMMENDATORY, async () => {
+      await held;
+      return answer(list);
+    });
+    const win = await openHome();
+    await until(() => requestsTo(svc, COMMENDATORY).length > 0, 'the carousel request');
+    // The grid is drawn from the store at once, under the kept place.
+    const kept = $(win, '.article-carousel');
+    expect(kept.hasAttribute('data-pending')).toBe(true);
+    expect(kept.getAttribute('aria-hidden')).toBe('true');
+    expect(kept.nextElementSibling!.classList.contains('home-module')).toBe(true);
+    release();
+    await until(() => !root(win).querySelector('[data-pending]'), 'the answer');
+    expect($$(win, '.article-carousel')).toHaveLength(carousels);
+    expect($$(win, '.article-carousel__caption').map((e) => e.textContent)).toEqual(list.map((s) => s.title));
   });
 
   it('dispatches grid items, closing and storing an open menu first', async () => {

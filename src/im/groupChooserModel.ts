@@ -1,45 +1,14 @@
-// What the group choosers share beyond their layout: the directory tree
-// built without blocking the page, the count of new choices, and the confirm
-// and write of an invitation or a removal.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+// What the group choosers share beyond their layout and the directory tree
+// (src/ui/chooser/directoryTree.ts): the count of new choices, and the
+// confirm and write of an invitation or a removal.
+import { computed, type ComputedRef } from 'vue';
 import type { Screen } from '../platform/screen';
 import { confirm } from '../platform/dialogs';
 import { ok, type Callback } from '../service/kelo';
-import { groupsByOrganizationInSteps, treeRows, type ChooserGroup, type ChooserRow, type Marks } from '../ui/chooser/chooser';
-import { storedDirectory, type Directory } from '../ui/chooser/directory';
+import type { Marks } from '../ui/chooser/chooser';
 import { GROUP_SETTINGS_ID } from './groups';
 import type { GroupRecord } from './recent';
 import type { Id } from './types';
-
-export interface DirectoryTree {
-  dir: Directory;
-  groups: ShallowRef<ChooserGroup[]>;
-  tree: ShallowRef<ChooserRow[]>;
-  ready: Ref<boolean>;
-}
-
-/**
- * The stored directory under its organizations (a member of several under
- * each). A large directory is grouped a slice at a time; the groups come in
- * one turn and the rows in the next, each a task of its own.
- */
-export function useDirectoryTree(screen: Screen): DirectoryTree {
-  const dir = storedDirectory();
-  const groups = shallowRef<ChooserGroup[]>([]);
-  const tree = shallowRef<ChooserRow[]>([]);
-  const ready = ref(false);
-  const later = (next: () => void) => screen.setTimeout(next, 0);
-  void groupsByOrganizationInSteps(dir, 'each', later).then((g) =>
-    later(() => {
-      groups.value = g;
-      later(() => {
-        tree.value = treeRows(g);
-        ready.value = true;
-      });
-    }),
-  );
-  return { dir, groups, tree, ready };
-}
 
 /** The confirm button's count: the ticked members that are not locked; null while there are none. */
 export function newChoiceCount(marks: Marks): ComputedRef<number | null> {

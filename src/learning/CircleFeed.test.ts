@@ -365,6 +365,20 @@ describe('work-circle feed', () => {
     expect(await toastNow()).toBe('删除党建圈成功');
   });
 
+  it('a post deletion the server takes after the feed was left still says so, and asks for nothing', async () => {
+    const win = await openFeed(svc, posts(1, () => post(9, { user: { id: ME.id, userId: ME.id, name: ME.name, avatar: '' } })), 1);
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(DEL_POST, () => new Promise<Reply>((r) => (release = r)));
+    await click($(win, '[data-delete-post]'));
+    await click((await dialogButtons())[1]!);
+    await until(() => requestsTo(svc, DEL_POST).length === 1, 'the deletion');
+    const loads = requestsTo(svc, LIST).length;
+    win.close();
+    release(answer(null));
+    await until(() => document.body.textContent!.includes('删除党建圈成功'), 'the toast');
+    expect(requestsTo(svc, LIST)).toHaveLength(loads);
+  });
+
   it.each([
     [{ messageCount: 0, interactUsers: [{ avatar: '/a/3.png' }] }, null],
     [{ messageCount: 3, interactUsers: [{ avatar: '/a/3.png' }, { avatar: '/a/4.png' }] }, '3条新消息'],

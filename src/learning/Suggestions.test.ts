@@ -118,7 +118,7 @@ describe('suggestion list', () => {
     if (said) expect(await toastNow()).toBe(said);
   });
 
-  it('a like answered after the list closed neither says "点赞成功！" nor reloads', async () => {
+  it('a like the server took after the list closed still says "点赞成功！" but reloads nothing', async () => {
     const win = await openList(svc, suggestions(2), 2);
     let release: () => void = () => undefined;
     let first = true;
@@ -136,7 +136,7 @@ describe('suggestion list', () => {
     release();
     // The held answer went out before the marker was asked, so it has arrived when the marker has.
     await call(kelo.comment.setLike, 5, 99);
-    expect(await toastNow()).toBeNull();
+    expect(await toastNow()).toBe('点赞成功！');
     expect(requestsTo(svc, LIST)).toHaveLength(loads);
   });
 
@@ -221,6 +221,25 @@ describe('suggestion detail', () => {
     handleBack();
     await until(() => detail.closed, 'the detail to close');
     await until(() => requestsTo(svc, LIST).length === before + 1, 'the list to reload');
+  });
+
+  it('a like the server takes after the detail was left says so and makes the list reload again', async () => {
+    const list = await openList(svc, suggestions(1, () => suggestion(7)), 1);
+    svc.rec.route(COMMENTS, answer({ items: [], totalCount: 0 }));
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(LIKE, () => new Promise<Reply>((r) => (release = r)));
+    await click(rows(list)[0]!.querySelector('[data-open]')!);
+    await until(() => !!getWindowById('home-list-makeadvice-detail'), 'the detail');
+    const detail = getWindowById('home-list-makeadvice-detail')!;
+    await until(() => requestsTo(svc, COMMENTS).length === 1, 'the comments');
+    await click($(detail, '[data-bar="like"]'));
+    await until(() => requestsTo(svc, LIKE).length === 1, 'the like');
+    const before = requestsTo(svc, LIST).length;
+    handleBack();
+    await until(() => detail.closed && requestsTo(svc, LIST).length === before + 1, 'the reload on leaving');
+    release(answer(null));
+    await until(() => requestsTo(svc, LIST).length === before + 2, 'the reload for the like');
+    expect(await toastNow()).toBe('点赞成功！');
   });
 });
 

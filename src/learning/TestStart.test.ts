@@ -155,6 +155,29 @@ describe('taking a test', () => {
     expect(getWindowById('test-list')).toBe(list);
   });
 
+  it('a save accepted after the member left still reloads the list, and opens no result', async () => {
+    svc.rec.route(QUESTIONS, questions());
+    svc.rec.route(LIST, answer({ items: [], totalCount: 0 }));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    svc.rec.route(SAVE, async () => {
+      await held;
+      return answer(null);
+    });
+    const list = await openScreen('test-list');
+    await until(() => requestsTo(svc, LIST).length === 1, 'the list');
+    const win = await openTake(svc, list);
+    await answerAll(win);
+    await click(submit(win));
+    await until(() => requestsTo(svc, SAVE).length === 1, 'the save');
+    handleBack();
+    expect(win.closed).toBe(true);
+    release();
+    await until(() => requestsTo(svc, LIST).length === 2, 'the list to reload');
+    expect(getWindowById('test-result')).toBeNull();
+    expect(getWindowById('test-list')).toBe(list);
+  });
+
   it('a refresh event closes the take screen', async () => {
     svc.rec.route(QUESTIONS, questions());
     const win = await openTake(svc);

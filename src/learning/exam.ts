@@ -1,6 +1,7 @@
 // Rules of the online tests: which screen a test row opens, how a tap changes
 // a question's selection, what goes to the server, and how the result marks
 // each option.
+import { codeValue } from '../service/codes';
 
 /** A test as the list receives it. */
 export interface ExamRow {
@@ -44,21 +45,11 @@ export const JUDGE_ROWS = [
 
 export const KIND_BADGE: Record<QuestionKind, string> = { single: '单选题', multiple: '多选题', judge: '判断题' };
 
-/**
- * A code by its value: the server sends some as numbers and some as text
- * ("1"); blank text and anything else read as no code (NaN), as the work
- * status table reads its codes.
- */
-export function codeOf(code: unknown): number {
-  if (typeof code === 'number') return code;
-  return typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
-}
-
 export type ExamState = 'waiting' | 'running' | 'ended';
 
 /** 1 not started, 2 running, any other value ended. */
 export function examState(status: unknown): ExamState {
-  const n = codeOf(status);
+  const n = codeValue(status);
   return n === 1 ? 'waiting' : n === 2 ? 'running' : 'ended';
 }
 
@@ -86,12 +77,12 @@ export function openAction(t: ExamRow): OpenAction {
 }
 
 export function takeKind(type: unknown): QuestionKind {
-  const n = codeOf(type);
+  const n = codeValue(type);
   return n === 1 ? 'single' : n === 3 ? 'multiple' : 'judge';
 }
 
 export function resultKind(type: unknown): QuestionKind {
-  const n = codeOf(type);
+  const n = codeValue(type);
   return n === 1 ? 'single' : n === 2 ? 'judge' : 'multiple';
 }
 

@@ -87,6 +87,33 @@ describe('meetings sent down', () => {
     expect(Object.fromEntries(requestsTo(svc, REPORTS)[0]!.query)).toEqual({ id: '1' });
   });
 
+  it('names every kind past the first two "学习教育", in the list badge and in the detail alike', async () => {
+    const all = [meeting(1, { type: 1 }), meeting(2, { type: 2 }), meeting(3, { type: 4 }), meeting(4, { type: 7 })];
+    svc.rec.route(TODO, meetings(all));
+    const win = await openScreen('my-agencymeeting');
+    await until(() => cards(win).length === 4, '4 cards');
+    expect(cards(win).map((c) => c.querySelector('[data-badge="type"]')!.textContent)).toEqual(['三会一课', '固定党日', '学习教育', '学习教育']);
+    svc.rec.route(REPORTS, answer([]));
+    for (const [i, label] of ['三会一课', '固定党日', '学习教育', '学习教育'].entries()) {
+      const detail = await openScreen('my-agencymeeting-detail', { params: { detailid: i + 1, items: agencyRow(all[i]!) } });
+      expect(text(detail)).toContain(`会议类型：${label}`);
+      detail.close();
+    }
+  });
+
+  it('reads a kind sent as text by its value, in the list badge and in the detail', async () => {
+    // The record's type names a number; the server at times sends its text.
+    const sent = (code: string) => code as unknown as number;
+    const all = [meeting(1, { type: sent('1') }), meeting(2, { type: sent('2') }), meeting(3, { type: sent('3') })];
+    svc.rec.route(TODO, meetings(all));
+    const win = await openScreen('my-agencymeeting');
+    await until(() => cards(win).length === 3, '3 cards');
+    expect(cards(win).map((c) => c.querySelector('[data-badge="type"]')!.textContent)).toEqual(['三会一课', '固定党日', '学习教育']);
+    svc.rec.route(REPORTS, answer([]));
+    const detail = await openScreen('my-agencymeeting-detail', { params: { detailid: 2, items: agencyRow(all[1]!) } });
+    expect(text(detail)).toContain('会议类型：固定党日');
+  });
+
   it('a list whose first load failed says "暂无数据..."', async () => {
     svc.rec.route(TODO, { status: 500, statusText: 'Internal Server Error', body: '' });
     const win = await openScreen('my-agencymeeting');
@@ -111,13 +138,17 @@ describe('meetings sent down', () => {
     touch('touchstart', 20);
     touch('touchend', 200);
     expect(booked.closed).toBe(true);
-    for (const state of [1, 3, 4, 5, '2']) {
+    for (const state of [1, 3, '3', 4, 5]) {
       const other = await openScreen('my-agencymeeting-detail', { params: { detailid: 2, items: agencyRow(meeting(2, { state: state as number })) } });
       await until(() => lines(other).length === 2, 'the attendees');
       expect(root(other).querySelector('.agency-buttons')).toBeNull();
-      expect($(other, '.agency-meeting').classList.contains('is-ended')).toBe(state === 3);
+      expect($(other, '.agency-meeting').classList.contains('is-ended')).toBe(String(state) === '3');
       other.close();
     }
+    // A state sent as text reads by its value: "2" is booked.
+    const text2 = await openScreen('my-agencymeeting-detail', { params: { detailid: 3, items: agencyRow(meeting(3, { state: '2' as unknown as number })) } });
+    await until(() => lines(text2).length === 2, 'the attendees');
+    expect($$(text2, '.agency-buttons .van-button')).toHaveLength(3);
   });
 
   it("after the operation's toast a failed load says \"获取数据异常,请稍后重试\"; the list stays as it was", async () => {
@@ -231,6 +262,21 @@ describe('reporting attendees', () => {
     expect(screen.closed).toBe(false);
     expect(field.value).toBe('刘建国-陈 红&');
     expect(Object.fromEntries(new URLSearchParams(requestsTo(svc, ADD_OUTER)[0]!.text))).toEqual({ meetingId: '7', names: '刘建国-陈 红&' });
+  });
+
+  it('an addition accepted after the member left the screen still reloads the detail', async () => {
+    const { detail, screen } = await fromDetail('添加外部人员', [inner]);
+    await type(root(screen).querySelector<HTMLTextAreaElement>('[data-field="names"] textarea')!, '刘建国');
+    let answerAdd: (r: Reply) => void = () => undefined;
+    svc.rec.route(ADD_OUTER, () => new Promise<Reply>((r) => (answerAdd = r)));
+    await click($(screen, '[data-button="confirm"]'));
+    await confirmWith('确认');
+    await until(() => requestsTo(svc, ADD_OUTER).length === 1, 'the addition');
+    screen.close();
+    svc.rec.route(REPORTS, answer([inner, { ...outer, outerUser: '刘建国' }]));
+    answerAdd(answer(null));
+    await until(() => lines(detail).length === 2, 'the detail reloaded');
+    expect(lines(detail)[1]).toBe('刘建国-外部人员-机关第一党支部');
   });
 
   it('removes ticked records by a bare list of report ids; the last removal empties the detail', async () => {

@@ -55,6 +55,30 @@ describe('deciding a meeting on its detail', () => {
     expect(heard.sort()).toEqual(['my-auditmanage msgAuditmanage', 'my-conference-manage updateRefresh']);
   });
 
+  it('a decision accepted after the member left still tells both lists and says "操作成功！"', async () => {
+    svc.rec.route(DETAIL, answer(meeting(6, { state: 1 })));
+    const heard: string[] = [];
+    for (const id of ['my-auditmanage', 'my-conference-manage']) {
+      const w = await openScreen('stub-screen', { id });
+      listen(w, 'msgAuditmanage', () => heard.push(`${id} msgAuditmanage`));
+      listen(w, 'updateRefresh', () => heard.push(`${id} updateRefresh`));
+    }
+    const win = await openScreen('my-conference-detail', opened(0));
+    await until(() => !!root(win).querySelector('[data-decision-form]'), 'the form');
+    await pick(win, 'decision', '同意');
+    let reply: (r: Reply) => void = () => undefined;
+    svc.rec.route(HANDLE, () => new Promise<Reply>((r) => (reply = r)));
+    await click($(win, '[data-button="submit"]'));
+    await until(() => requestsTo(svc, HANDLE).length === 1, 'the decision');
+    await click($(win, '.screen-header__back'));
+    expect(win.closed).toBe(true);
+    await until(() => heard.length === 1, 'the refresh on leaving');
+    reply(answer(null));
+    await until(() => visibleToast() === '操作成功！', 'the success toast');
+    await until(() => heard.length === 3, 'both lists told of the decision');
+    expect(heard.sort()).toEqual(['my-auditmanage msgAuditmanage', 'my-conference-manage updateRefresh', 'my-conference-manage updateRefresh']);
+  });
+
   it('a done item shows the handling record with the flow labels, and no form', async () => {
     svc.rec.route(DETAIL, answer(meeting(8, { state: 2 })));
     svc.rec.route(RECORD, answer([

@@ -205,6 +205,28 @@ describe('meeting detail', () => {
     expect(fake.players[0]!.closed).toBe(true);
   });
 
+  it.each([
+    ['a start', '开始会议', START, 2, ''],
+    ['an end', '结束会议', STOP, 5, '会议已结束'],
+  ])('%s accepted after the member left still tells my meetings and says so', async (_, label, path, state, said) => {
+    serve(record({ state }));
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(path, () => new Promise<Reply>((r) => (release = r)));
+    const win = await open();
+    await shown(win);
+    await click(button(win, label)!);
+    settleTop(1);
+    await until(() => requestsTo(svc, path).length === 1, 'the write');
+    await click($(win, '.screen-header__back'));
+    expect(win.closed).toBe(true);
+    await until(() => refreshes === 1, 'the refresh on leaving');
+    release(answer(null));
+    // Told after the accepted write, which the refresh on leaving came before.
+    await until(() => refreshes === 2, 'my meetings told of the write');
+    if (said) await until(() => visibleToast() === said, 'the success toast');
+    expect(getWindowById('conference-detail')).toBeNull();
+  });
+
   it('gives the phone-live host the play address, then takes turns between the pusher and the player', async () => {
     serve(record({ state: 5 }));
     const win = await open();
@@ -215,6 +237,8 @@ describe('meeting detail', () => {
     // "取消" changes nothing.
     await click(button(win, '开启直播')!);
     expect(await topDialog()).toEqual({ title: '温馨提示', message: '是否开启直播！', buttons: ['确认', '取消'] });
+    // "确认" comes first and is the one drawn as confirming.
+    expect(dialogStack.at(-1)!.confirmIndex).toBe(0);
     settleTop(1);
     await nextTick();
     expect(button(win, '切换摄像头')).toBeNull();
@@ -233,6 +257,8 @@ describe('meeting detail', () => {
 
     await click(button(win, '关闭直播')!);
     expect(await topDialog()).toEqual({ title: '温馨提示', message: '确认关闭直播！', buttons: ['确认', '取消'] });
+    // "确认" comes first and is the one drawn as confirming.
+    expect(dialogStack.at(-1)!.confirmIndex).toBe(0);
     settleTop(0);
     await until(() => fake.log.includes(`play ${CLIENT.rtmpUrl}`), 'the player back');
     expect(fake.log).toEqual([

@@ -186,6 +186,21 @@ describe('booking a meeting', () => {
     expect(requestsTo(svc, CREATE)).toHaveLength(0);
   });
 
+  it('a booking accepted after the member left the form still shows its toast and refreshes my meetings', async () => {
+    const win = await open();
+    await fillRequired(win);
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(CREATE, () => new Promise<Reply>((r) => (release = r)));
+    await save(win);
+    settleTop(1);
+    await until(() => requestsTo(svc, CREATE).length === 1, 'the create request');
+    handleBack();
+    await until(() => win.closed, 'the form to close');
+    release(answer({ id: 99 }));
+    await until(() => refreshes === 1, 'updateRefresh');
+    expect(visibleToast()).toBe('创建会议成功');
+  });
+
   it('asks for a begin before the end and both before the reminder, and empties an end before the begin', async () => {
     const win = await open();
     await click(row(win, 'end'));

@@ -53,14 +53,13 @@ describe('booking pickers', () => {
     await until(() => received.length === 1, 'the choice');
   }
 
-  it('lists members under their single organization, headings kept, with nothing ticked and no confirm at first', async () => {
+  it('lists members under each of their organizations, headings kept, with nothing ticked and no confirm at first', async () => {
     const win = await people(1, '选择与会人员');
     await ready(win);
     expect($(win, '.screen-header__title').textContent).toBe('选择与会人员');
     expect($$(win, '[data-heading], .chooser-list__person').map((e) => e.textContent?.trim())).toEqual([
-      '集团党委', '何燕【党委书记】', '机关第一党支部', '张明【支部书记】', '王芳', '机关第二党支部', '李明华', '空支部',
+      '集团党委', '何燕【党委书记】', '机关第一党支部', '张明【支部书记】', '王芳', '赵明【党员】', '机关第二党支部', '李明华', '赵明【党员】', '空支部',
     ]);
-    expect(root(win).querySelector('[data-person-id="13"]')).toBeNull();
     expect(confirmButton(win)).toBeNull();
     expect(($(win, 'input[type="search"]') as HTMLInputElement).placeholder).toBe('请输入姓名搜索');
   });
@@ -90,13 +89,20 @@ describe('booking pickers', () => {
   });
 
   it('opens with the earlier choice ticked', async () => {
-    const win = await people(2, '选择会议主持', [{ name: '王芳', id: '12' }, { name: '赵明', id: 13 }]);
+    const win = await people(2, '选择会议主持', [{ name: '王芳', id: '12' }, { name: '赵明', id: 13 }, { name: '离开的人', id: 99 }]);
     await ready(win);
+    expect(ticked(win, '.chooser-list__person')).toEqual(['王芳', '赵明【党员】', '赵明【党员】']);
+    expect(confirmButton(win)!.textContent).toBe('确定(2)');
+    // Unticked under one organization, the member of two is unticked under both, and handed back once while ticked.
+    await click($$(win, '[data-person-id="13"]')[1]!);
     expect(ticked(win, '.chooser-list__person')).toEqual(['王芳']);
-    expect(confirmButton(win)!.textContent).toBe('确定(1)');
+    await click(person(win, 13));
+    await confirmChoice(win, '确认保存选择会议主持数据');
+    expect(received[0]).toEqual({ type: 2, items: [{ name: '王芳', id: 12 }, { name: '赵明', id: 13 }] });
   });
 
   it('searches by exact characters after "搜索", shares ticks with the tree, and cannot tick a member in no section', async () => {
+    localStorageFunc.setShared('organize', { ...organize, users: [...organize.users, { id: 15, name: '钱明', organizationIds: [42] }] });
     const win = await people(1, '选择与会人员');
     await ready(win);
     await click([...root(win).querySelectorAll('button')].find((b) => b.textContent === '搜索')!);
@@ -108,13 +114,14 @@ describe('booking pickers', () => {
     expect(waitingIsOpen()).toBe(true);
     await until(() => $$(win, '.chooser-list__person').length > 0, 'the results');
     expect($$(win, '[data-heading]').map((e) => e.textContent)).toEqual(['通讯录']);
-    expect($$(win, '.chooser-list__person').map((e) => e.textContent?.trim())).toEqual(['张明【支部书记】', '李明华', '赵明【党员】']);
+    expect($$(win, '.chooser-list__person').map((e) => e.textContent?.trim())).toEqual(['张明【支部书记】', '李明华', '赵明【党员】', '钱明']);
     await click(person(win, 11));
     expect(($(win, 'input[type="search"]') as HTMLInputElement).value).toBe('');
     expect(ticked(win, '.chooser-list__person')).toEqual(['李明华']);
-    await search(win, '赵明');
-    await until(() => root(win).querySelector('[data-person-id="13"]') !== null, 'the result');
-    await click(person(win, 13));
+    // 钱明's organization is not in the directory.
+    await search(win, '钱明');
+    await until(() => root(win).querySelector('[data-person-id="15"]') !== null, 'the result');
+    await click(person(win, 15));
     expect(ticked(win, '.chooser-list__person')).toEqual(['李明华']);
     expect(confirmButton(win)!.textContent).toBe('确定(1)');
     await search(win, 'zhang');

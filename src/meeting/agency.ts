@@ -1,7 +1,8 @@
 // Meetings sent down by headquarters and the attendees an organization
 // reports for them: how a meeting row and an attendee read.
-import { datePart, toSecond } from '../home/format';
+import { datePart, toSecond } from '../ui/dateText';
 import { clockOf, type MeetingRecord } from './record';
+import { codeValue } from '../service/codes';
 
 /** A row of `getGroupMeetingOfOrg`. */
 export interface AgencyMeeting extends MeetingRecord {
@@ -12,6 +13,12 @@ export interface AgencyMeeting extends MeetingRecord {
 /** A row as the list shows it and hands to the detail: times to the second. */
 export function agencyRow(m: AgencyMeeting): AgencyMeeting {
   return { ...m, beginTime: toSecond(m.beginTime), endTime: toSecond(m.endTime) };
+}
+
+/** The kind as these two screens name it: every kind past the first two reads "学习教育". */
+export function agencyTypeLabel(type: unknown): string {
+  const t = codeValue(type);
+  return t === 1 ? '三会一课' : t === 2 ? '固定党日' : '学习教育';
 }
 
 export function remindText(remind: unknown): string {

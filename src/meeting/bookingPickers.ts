@@ -45,15 +45,26 @@ export interface BookingPicker<T extends Entry> {
   confirmChoice(): Promise<void>;
 }
 
-/** `all`: the entries a search looks through; `chosen`: the ticked entries in the order handed back. */
+/**
+ * `all`: the entries a search looks through; `chosen`: the ticked entries in
+ * the order handed back; `built`: whether the entries are built, for a list
+ * built over a few turns (the cover goes 200 ms after).
+ */
 export function useBookingPicker<T extends Entry>(
   screen: Screen<PickerParams>,
   all: readonly T[],
   chosen: () => readonly Entry[],
+  built: Readonly<Ref<boolean>> = ref(true),
 ): BookingPicker<T> {
   const title = typeof screen.params.typename === 'string' ? screen.params.typename : '';
   const covering = ref(true);
-  screen.setTimeout(() => (covering.value = false), 200);
+  watch(
+    built,
+    (done) => {
+      if (done) screen.setTimeout(() => (covering.value = false), 200);
+    },
+    { immediate: true },
+  );
   const field = ref('');
   const found = shallowRef<readonly T[] | null>(null);
   watch(field, () => {

@@ -65,6 +65,8 @@ describe('the video', () => {
     ['booked', running({ state: 2 }), { kind: 'none' }],
     ['refused', running({ state: 4 }), { kind: 'none' }],
     ['not live', running({ isLive: false, room }), { kind: 'none' }],
+    ['running, its state sent as text', running({ state: '5' as unknown as number, room }), { kind: 'room', url: 'http://h/room.m3u8' }],
+    ['ended, its state sent as text', running({ state: '3' as unknown as number, videos: '/rec/1.m3u8' }), { kind: 'recording', url: 'http://api.test/rec/1.m3u8' }],
   ])('on opening, %s', (_what, m, choice) => {
     expect(videoOnOpening(m, true, abs)).toEqual(choice);
   });

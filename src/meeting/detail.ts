@@ -1,10 +1,9 @@
 // The meeting detail's rules: the flags its openers' parameters give, who
 // gets the host's controls, which video shows on opening and after a start,
 // and the texts of the meeting card.
-import {
-  MeetingState, attendeeText, clockOf, isAmong, meetingDate, meetingIdOf, meetingTypeLabel, stateDetailText,
-  type LiveRoom, type MeetingRecord,
-} from './record';
+import { codeValue } from '../service/codes';
+import { MeetingState, attendeeText, clockOf, isAmong, meetingDate, meetingTypeLabel, stateDetailText, type LiveRoom, type MeetingRecord } from './record';
+import { meetingIdOf } from './openDetail';
 
 /** Opening parameters of the detail, from all of its openers. */
 export interface DetailParams {
@@ -84,13 +83,16 @@ function playAddress(m: MeetingRecord): string {
  */
 export function videoOnOpening(m: MeetingRecord, pagePermiss: boolean, absolute: (path: string) => string): VideoChoice {
   if (!pagePermiss || m.isLive !== true) return { kind: 'none' };
-  if (m.state === MeetingState.running) {
+  const state = codeValue(m.state);
+  if (state === MeetingState.running) {
     if (m.room) return { kind: 'room', url: roomAddress(m.room) };
     return { kind: 'live', url: playAddress(m) };
   }
-  if (m.state === MeetingState.ended) {
+  if (state === MeetingState.ended) {
     if (m.videos === null || m.videos === undefined || m.videos === '') return { kind: 'recordingPending' };
-    return { kind: 'recording', url: absolute(String(m.videos)) };
+    const url = absolute(String(m.videos));
+    // A recording that is not on the platform server is not played.
+    return url ? { kind: 'recording', url } : { kind: 'none' };
   }
   return { kind: 'none' };
 }

@@ -2,6 +2,8 @@
 // screen's write goes out once (a second tap sends nothing until the answer),
 // and after a success the meeting detail reloads its attendees and the screen
 // closes. A failure leaves the screen as it was, with the operation's toast.
+// An accepted change is told to the detail even when the member left this
+// screen before the answer came.
 import { onUnmounted, ref } from 'vue';
 import { confirm } from '../platform/dialogs';
 import type { Screen } from '../platform/screen';
@@ -24,11 +26,10 @@ export function useReportWrite(screen: Screen) {
       return;
     }
     send((res) => {
-      if (!alive) return;
-      sending.value = false;
+      if (alive) sending.value = false;
       if (!ok(res)) return;
-      screen.fire('my-agencymeeting-detail', 'refreshAagencymeeting');
-      screen.close();
+      screen.tell('my-agencymeeting-detail', 'refreshAagencymeeting');
+      if (alive) screen.close();
     });
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localStorageFunc } from '../platform/store';
 import { dialogStack } from '../platform/dialogs';
-import { allWindows } from '../platform/windows';
+import { allWindows, getWindowById, listen } from '../platform/windows';
 import { call, toastNow, until, useService } from '../service/testing/harness';
 import { kelo } from '../service/kelo';
 import { $, click, dialogButtons, openScreen, root, text, type, useHost } from './testing';
@@ -166,7 +166,31 @@ describe('member profile', () => {
       await new Promise((r) => setTimeout(r, 50));
       expect(win.closed).toBe(true);
       expect(localStorageFunc.get('applogininfo')).toBe('');
-      expect(await toastNow()).toBeNull();
+      // The server took the change: its toast still shows.
+      expect(await toastNow()).toBe('修改成功');
+    });
+
+    it('answered after the member left the profile, it stores the record and tells the my tab', async () => {
+      svc.signIn('t1');
+      const release = heldSave();
+      localStorageFunc.set('applogininfo', own);
+      const tab = await openScreen('sub-my');
+      let told = false;
+      listen(tab, 'updateMember', () => (told = true));
+      const win = await openScreen('my-center', { params: { info: own } }, tab);
+      await type(win, '[data-row="contact"]', '13900000000');
+      await click($(win, '[data-submit]'));
+      await click((await dialogButtons())[1]!);
+      await until(() => saves() === 1, 'the save');
+      win.close();
+      release();
+      await until(async () => (await toastNow()) === '修改成功', 'the toast');
+      expect(localStorageFunc.get('applogininfo')).toMatchObject({ contact: '13900000000' });
+      await until(() => told, 'the my tab told');
+      // "账号管理" hands on the changed record.
+      await click($(tab, '.van-cell:nth-child(2)'));
+      await until(() => !!getWindowById('my-modify'), 'the account screen');
+      expect(getWindowById('my-modify')!.params.info).toMatchObject({ id: 1, contact: '13900000000' });
     });
   });
 

@@ -63,6 +63,20 @@ describe('check-in screen', () => {
     expect(svc.rec.requests.filter((r) => r.path.endsWith('Create'))).toHaveLength(creates);
   });
 
+  it.each([
+    ['1', 'done'],
+    [1, 'done'],
+    ['0', 'not-done'],
+    ['', 'not-done'],
+  ])('reads the status %j by value: the %s face', async (status, face) => {
+    svc.rec.route(API + 'GetCheckInLog', log());
+    svc.rec.route(API + 'GetCheckInStatus', { body: { success: true, result: { status, continuousSum: 4 } } });
+    const win = await openScreen('my-sign-in');
+    await until(() => svc.rec.requests.some((r) => r.path.endsWith('GetCheckInStatus')), 'the status');
+    await until(() => !root(win).querySelector('[data-loading-cover]'), 'the cover to go');
+    await until(() => !!root(win).querySelector(`[data-sign-circle="${face}"]`), `the ${face} face`);
+  });
+
   it('draws no calendar when the first log request fails, and the cover still goes', async () => {
     svc.rec.route(API + 'GetCheckInLog', { status: 500, body: 'x' });
     svc.rec.route(API + 'GetCheckInStatus', { status: 500, body: 'x' });

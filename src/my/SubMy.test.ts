@@ -111,6 +111,7 @@ describe('my tab', () => {
     expect(document.querySelector('.tamrel-dialog')?.textContent).toContain('温馨提示');
     const [yes] = await dialogButtons();
     expect(yes!.textContent).toBe('确认');
+    expect(yes!.classList.contains('is-confirm')).toBe(true);
     await click(yes!);
     await until(() => tab.closed, 'the tab to close');
     expect(getWindowById('main')).toBeNull();

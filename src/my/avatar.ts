@@ -33,5 +33,5 @@ export async function changeAvatar(picture: Blob, crop: CropArea, memberId: unkn
   if (!first || typeof first.filePath !== 'string') return null;
   const answer = await new Promise<Answer>((resolve) => kelo.user.updateAvatar(first.filePath, resolve));
   if (!ok(answer)) return null;
-  return kelo.tools.handelImageFullUrl(first.filePath);
+  return kelo.tools.handelImageFullUrl(first.filePath) || null;
 }

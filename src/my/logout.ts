@@ -5,7 +5,7 @@ import { systemName, restartApp } from '../platform/device';
 import { allWindows, openWindow } from '../platform/windows';
 
 export async function logout(): Promise<void> {
-  const choice = await confirm('是否注销登录，请确认！', { title: '温馨提示', buttons: ['确认', '取消'] });
+  const choice = await confirm('是否注销登录，请确认！', { title: '温馨提示', buttons: ['确认', '取消'], confirmIndex: 0 });
   if (choice !== 0) return;
   if (systemName() === 'iOS') {
     localStorageFunc.clear();

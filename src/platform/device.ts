@@ -128,7 +128,7 @@ export function quitApp(): void {
   document.body.innerHTML = '';
   const p = document.createElement('p');
   p.setAttribute('data-quit', '1');
-  p.style.cssText = 'text-align:center;margin-top:40vh;color:#999;font-size:14px';
+  p.style.cssText = 'text-align:center;margin-top:40vh;color:var(--tamrel-text-secondary,#6b6b6b);font-size:14px';
   p.textContent = '已退出';
   document.body.appendChild(p);
 }

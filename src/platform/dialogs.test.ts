@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, nextTick, type App } from 'vue';
 import { closeToast } from 'vant';
 import DialogHost from './DialogHost.vue';
-import { closeWaiting, showWaiting, toast, waitingIsOpen } from './dialogs';
+import { alert, closeWaiting, confirm, dismissTop, prompt, showWaiting, toast, waitingIsOpen } from './dialogs';
 
 let app: App;
 let host: HTMLElement;
@@ -100,5 +100,22 @@ describe('the waiting dialog and toasts', () => {
     expect(await settled()).toEqual([]);
     expect(pageBlocked()).toBe(false);
     expect(document.body.textContent).not.toContain('已下载');
+  });
+});
+
+describe('the confirming button', () => {
+  it.each([
+    ['a confirm by default: its last button', () => confirm('确认提交？'), ['取消', '确定'], '确定'],
+    ['a confirm naming its first button', () => confirm('是否开启直播！', { buttons: ['确认', '取消'], confirmIndex: 0 }), ['确认', '取消'], '确认'],
+    ['an alert: its one button', () => alert('已提交'), ['确定'], '确定'],
+    ['a prompt: its last button', () => prompt('群名称'), ['取消', '确定'], '确定'],
+  ])('%s is drawn as the confirming one', async (_, open, buttons, marked) => {
+    void open();
+    await rendered();
+    const drawn = [...document.querySelectorAll<HTMLElement>('.tamrel-dialog__button')];
+    expect(drawn.map((b) => b.textContent)).toEqual(buttons);
+    expect(drawn.filter((b) => b.classList.contains('is-confirm')).map((b) => b.textContent)).toEqual([marked]);
+    dismissTop();
+    await rendered();
   });
 });

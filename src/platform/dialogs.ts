@@ -1,16 +1,25 @@
 // Native dialogs. Every dialog that can be closed without a choice reports
 // that as -1 (confirm, action sheet) or null (prompt).
 import { reactive } from 'vue';
-import { showToast, closeToast } from 'vant';
+import { showToast, closeToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style';
+import { QUIET_OVERLAY } from './vantLayers';
+
+/**
+ * A toast is a polite status, named by its message, out of the Tab order.
+ * Vant hands options it does not know on to the toast's popup as attributes.
+ */
+const toastA11y = (message: string) => ({ role: 'status', 'aria-live': 'polite', 'aria-label': message, tabindex: -1, overlayProps: QUIET_OVERLAY });
 
 export function toast(message: string, duration = 2000): void {
-  showToast({ message, duration, wordBreak: 'break-word' });
+  showToast({ message, duration, wordBreak: 'break-word', ...toastA11y(message) } as ToastOptions);
 }
 
 export interface ConfirmOptions {
   title?: string;
   buttons?: string[];
+  /** The button that confirms, drawn as such; the last one unless told. */
+  confirmIndex?: number;
 }
 
 export interface PromptOptions {
@@ -27,15 +36,17 @@ interface DialogState {
   buttons: string[];
   value: string;
   placeholder: string;
+  /** The button drawn as the confirming one. */
+  confirmIndex: number;
   resolve: (v: number | string | null) => void;
 }
 
 /** What the dialog host renders; one dialog at a time, newest on top. */
 export const dialogStack = reactive<DialogState[]>([]);
 
-function push(d: Omit<DialogState, 'resolve'>): Promise<number | string | null> {
+function push(d: Omit<DialogState, 'resolve' | 'confirmIndex'> & { confirmIndex?: number }): Promise<number | string | null> {
   return new Promise((resolve) => {
-    dialogStack.push({ ...d, resolve });
+    dialogStack.push({ ...d, confirmIndex: d.confirmIndex ?? d.buttons.length - 1, resolve });
   });
 }
 
@@ -62,6 +73,7 @@ export function confirm(message: string, opts: ConfirmOptions = {}): Promise<num
     buttons: opts.buttons ?? ['取消', '确定'],
     value: '',
     placeholder: '',
+    confirmIndex: opts.confirmIndex,
   }) as Promise<number>;
 }
 

@@ -6,7 +6,10 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  /** Milliseconds until the request counts as unanswered. */
+  /**
+   * Milliseconds until the request counts as unanswered; without it the
+   * request waits for its answer however long the server takes.
+   */
   timeoutMs?: number;
 }
 
@@ -19,11 +22,9 @@ export interface HttpResponse {
   noAnswer: boolean;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
-
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => ctrl.abort(), req.timeoutMs);
   try {
     const res = await fetch(req.url, {
       method: req.method,

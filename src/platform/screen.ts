@@ -1,9 +1,9 @@
 // What a screen sees of its own window: parameters, events, back key,
 // opening other screens, and clean-up of timers when it closes.
-import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { inject, onUnmounted, watchEffect, type InjectionKey } from 'vue';
 import {
   openWindow, fireEvent, listen, setBackHandler, createChild, closedWindow, openLayer,
-  type ScreenWindow, type OpenOptions, type Params,
+  type ScreenWindow, type OpenOptions, type Params, type WindowRecord,
 } from './windows';
 
 export const WINDOW_KEY: InjectionKey<ScreenWindow> = Symbol('window');
@@ -46,6 +46,24 @@ export interface Screen<P extends Params = Params> {
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
   clearTimer(id: number | undefined): void;
+}
+
+/**
+ * Names the window by the title its header shows (the screen header does
+ * this): a screen reader announces the window's region by it. Outside a
+ * window it does nothing.
+ */
+export function useWindowTitle(title: () => string): void {
+  const win = inject(WINDOW_KEY, null) as WindowRecord | null;
+  if (!win) return;
+  let set = '';
+  watchEffect(() => {
+    set = title();
+    win.title = set;
+  });
+  onUnmounted(() => {
+    if (win.title === set) win.title = '';
+  });
 }
 
 export function useScreen<P extends Params = Params>(): Screen<P> {

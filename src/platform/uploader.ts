@@ -19,6 +19,7 @@ export interface UploadOptions {
   headers?: Record<string, string>;
   blockSize?: number;
   priority?: number;
+  /** Milliseconds until the upload counts as unanswered; none unless given. */
   timeoutMs?: number;
   onProgress?: (sent: number, total: number) => void;
 }
@@ -38,7 +39,8 @@ export function upload(opts: UploadOptions): Promise<UploadResult> {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', opts.url);
     for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v);
-    xhr.timeout = opts.timeoutMs ?? 120_000;
+    // An upload waits for its answer unless told otherwise, as every write does.
+    if (opts.timeoutMs !== undefined) xhr.timeout = opts.timeoutMs;
     if (opts.onProgress) {
       const cb = opts.onProgress;
       xhr.upload.onprogress = (e) => cb(e.loaded, e.lengthComputable ? e.total : 0);

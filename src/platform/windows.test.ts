@@ -10,6 +10,7 @@ import {
 import { closeWaiting, confirm, dialogStack, settleTop, waitingIsOpen } from './dialogs';
 import { useLayer } from './layers';
 import { until, visibleToast } from '../service/testing/harness';
+import ScreenHeader from '../ui/ScreenHeader.vue';
 
 /** The screen object of every mounted screen, by its window. */
 const live = new Map<ScreenWindow, Screen>();
@@ -21,6 +22,15 @@ const Probe = defineComponent({
     live.set(s.win, s);
     mounts++;
     return () => h('div', { class: 'probe' }, JSON.stringify(s.params));
+  },
+});
+
+/** A screen under the app's header, titled by its parameter. */
+const Titled = defineComponent({
+  setup() {
+    const s = useScreen<{ title?: string }>();
+    live.set(s.win, s);
+    return () => h('div', [h(ScreenHeader, { title: s.params.title ?? '' }), h('input', { class: 'field' })]);
   },
 });
 
@@ -81,6 +91,7 @@ beforeAll(() => {
       return { default: Probe };
     },
     layered: async () => ({ default: Layered }),
+    titled: async () => ({ default: Titled }),
     slowListener: async () => {
       await new Promise<void>((r) => (openGate = r));
       return { default: Listener };
@@ -281,6 +292,58 @@ describe('child windows', () => {
     await settle();
     expect(home.closed && mine.closed).toBe(true);
     expect(host.querySelectorAll('[data-screen-id]')).toHaveLength(0);
+  });
+});
+
+describe('windows beneath the one in front', () => {
+  const inert = (id: string) => frames(id)[0]!.hasAttribute('inert');
+
+  it('are out of the accessibility tree and the Tab order until they are in front again', async () => {
+    const login = openWindow('titled', { id: 'login', params: { title: '登录' } });
+    await settle();
+    expect(inert('login')).toBe(false);
+    const shell = openWindow('parent', { id: 'shell' });
+    await settle();
+    const sp = screenOf(shell);
+    const home = sp.child('titled', { id: 'home', params: { title: '首页' } });
+    const mine = sp.child('probe', { id: 'mine', hidden: true });
+    await settle();
+    // The launch window stays drawn under the shell, covered.
+    expect(login.visible).toBe(true);
+    expect([inert('login'), inert('shell'), inert('home')]).toEqual([true, false, false]);
+
+    // Another tab shown over the first: the first one is covered too.
+    mine.show();
+    await settle();
+    expect([inert('home'), inert('mine')]).toEqual([true, false]);
+    mine.hide();
+    await settle();
+    expect([inert('home'), inert('mine')]).toEqual([false, true]);
+
+    // A column list over the shell covers the shell and all its tabs.
+    const list = openWindow('titled', { id: 'list', params: { title: '党建动态' } });
+    await settle();
+    expect([inert('login'), inert('shell'), inert('home'), inert('list')]).toEqual([true, true, true, false]);
+    list.close();
+    await settle();
+    expect([inert('login'), inert('shell'), inert('home')]).toEqual([true, false, false]);
+    shell.close();
+    await settle();
+    expect(inert('login')).toBe(false);
+    expect(topWindow()).toBe(login);
+  });
+
+  it('are each a region named by the title their header shows; the header is no page-wide banner', async () => {
+    document.title = '党建';
+    openWindow('titled', { id: 'news', params: { title: '党建动态' } });
+    openWindow('probe', { id: 'bare' });
+    await settle();
+    const news = frames('news')[0]!;
+    expect(news.tagName).toBe('SECTION');
+    expect(news.getAttribute('aria-label')).toBe('党建动态');
+    expect(news.querySelector('header')!.closest('section')).toBe(news);
+    // A screen without a header of ours is still a named region.
+    expect(frames('bare')[0]!.getAttribute('aria-label')).toBe('党建');
   });
 });
 

@@ -87,6 +87,8 @@ export interface WindowRecord extends ScreenWindow {
   visible: boolean;
   closed: boolean;
   params: Params;
+  /** The screen's title as its header shows it: the name of the window's landmark. */
+  title: string;
 }
 
 let uidSeq = 0;
@@ -152,6 +154,7 @@ function makeWindow(page: string, opts: OpenOptions, opener: ScreenWindow | null
     waitingPending: false,
     mounted: false,
     held: markRaw([]),
+    title: '',
     show(animation?: Animation, duration?: number) {
       showWindow(rec, animation, duration);
     },
@@ -307,6 +310,19 @@ export function childrenOf(parent: ScreenWindow): ScreenWindow[] {
 /** All open top-level windows, in order of creation (the launch screen first). */
 export function allWindows(): ScreenWindow[] {
   return windows.filter((w) => !w.parent);
+}
+
+/**
+ * The window is the member's to use: shown, on top of its shown siblings, and
+ * so is its parent. A window covered by another one stays drawn beneath it but
+ * is left out of the accessibility tree and the Tab order.
+ */
+export function isInFront(win: ScreenWindow): boolean {
+  for (let cur = win as WindowRecord | null; cur; cur = cur.parent as WindowRecord | null) {
+    if (!cur.visible || cur.closed) return false;
+    for (const w of windows) if (w !== cur && w.parent === cur.parent && w.visible && w.z > cur.z) return false;
+  }
+  return true;
 }
 
 /** The top visible top-level window. */

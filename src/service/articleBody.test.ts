@@ -16,7 +16,7 @@ describe('article body rewrite', () => {
     ['a relative thumbnail', '<img src="/u/p.thumb.jpg">', `<img ${img(`${B}/u/p.thumb.jpg`, `${B}/u/p.jpg`)}>`],
     ['an absolute thumbnail', '<img src="https://cdn.example/p.thumb.jpg">', `<img ${img('https://cdn.example/p.thumb.jpg', 'https://cdn.example/p.jpg')}>`],
     ['two ".thumb": only the first leaves the preview', '<img src="/a.thumb/b.thumb.jpg">', `<img ${img(`${B}/a.thumb/b.thumb.jpg`, `${B}/a/b.thumb.jpg`)}>`],
-    ['".thumb" as the first character is kept', '<img src=".thumb.jpg">', `<img ${img(`${B}.thumb.jpg`)}>`],
+    ['".thumb" as the first character is kept', '<img src=".thumb.jpg">', `<img ${img(`${B}/.thumb.jpg`)}>`],
     ['an empty source, unchanged', '<img src="">', '<img src="">'],
     ['the attribute name in capitals', '<IMG SRC="/a.jpg">', `<IMG ${img(`${B}/a.jpg`)}>`],
     ['the attribute name in mixed case', '<img Src="/a.jpg">', `<img ${img(`${B}/a.jpg`)}>`],
@@ -32,6 +32,31 @@ describe('article body rewrite', () => {
     ['a video and its source', '<video src="/v.mp4"><source src="/s.mp4"></video>', `<video ${img(`${B}/v.mp4`)}><source ${img(`${B}/s.mp4`)}></video>`],
   ])('%s', (_, input, output) => {
     expect(rewriteArticleBody(input, B)).toBe(output);
+  });
+
+  // A relative source is read under the API base as an address, never joined
+  // as text: it stays on the platform server, or loses its source.
+  it.each([
+    ['a host after "@"', '<img src="@evil.example/a.jpg">'],
+    ['a host after ":" and "@"', '<img src=":x@evil.example/a.jpg">'],
+    ['a protocol-relative host', '<img src="//evil.example/a.jpg">'],
+    ['a backslash host', '<img src="/\\evil.example/a.jpg">'],
+    ['another scheme', '<img src="javascript:alert(1)">'],
+    ['a data source', '<img src="data:image/png;base64,AAAA">'],
+    ['a thumbnail after "@"', '<img src="@evil.example/p.thumb.jpg">'],
+  ])('a relative source never leaves the platform server: %s', async (_, input) => {
+    const doc = new DOMParser().parseFromString(await sanitizeArticleBody(rewriteArticleBody(input, B)), 'text/html');
+    const el = doc.querySelector('img')!;
+    for (const name of ['src', 'data-preview-src']) {
+      const v = el.getAttribute(name);
+      if (v !== null) expect(new URL(v).origin, name).toBe(B);
+    }
+  });
+
+  it('reads a source under a base with a path of its own', () => {
+    expect(rewriteArticleBody('<img src="/u/a.jpg"><img src="b.jpg">', `${B}/api`)).toBe(
+      `<img ${img(`${B}/api/u/a.jpg`)}><img ${img(`${B}/api/b.jpg`)}>`,
+    );
   });
 
   it('covers the whole text and leaves everything else as it was', () => {
@@ -94,6 +119,15 @@ describe('article body sanitizer', () => {
     expect(withSrc[0]!.getAttribute('data-preview-group')).toBe('1');
   });
 
+  it.each([
+    ['without alt gets an empty one', '<p><img src="https://a.example/b.jpg"></p>', '<p><img src="https://a.example/b.jpg" alt=""></p>'],
+    ['with alt keeps it', '<img alt="合影" src="https://a.example/b.jpg">', '<img alt="合影" src="https://a.example/b.jpg">'],
+    ['with an empty alt keeps it', '<img src="https://a.example/b.jpg" alt="">', '<img src="https://a.example/b.jpg" alt="">'],
+    ['without a usable source still gets one', '<img src="javascript:x">', '<img alt="">'],
+  ])('a picture %s', async (_, input, output) => {
+    expect(await sanitizeArticleBody(input)).toBe(output);
+  });
+
   it('keeps the formatting attributes it allows', async () => {
     const out = await sanitizeArticleBody(
       '<table><tbody><tr><td colspan="2" rowspan="1" align="center">格</td></tr></tbody></table>' +
@@ -141,7 +175,7 @@ describe('getArticle', () => {
       result: {
         id: 3,
         title: '标题',
-        body: `<p>正文<img ${img(`${base}/u/p.thumb.jpg`, `${base}/u/p.jpg`)}></p>`,
+        body: `<p>正文<img ${img(`${base}/u/p.thumb.jpg`, `${base}/u/p.jpg`)} alt=""></p>`,
       },
     });
     expect(svc.last().query.get('id')).toBe('3');

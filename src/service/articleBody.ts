@@ -2,12 +2,15 @@
 // every picture absolute and previewable; the sanitizer then keeps only text
 // formatting, pictures and http(s) links. Both live here so no caller shows a
 // body that skipped either.
+import { serverAddress } from './address';
 
 const SRC = /(?<![\w-])src\s*=\s*"([^"\n]+)"/i;
 
 /**
  * From each "<", the first `src="X"` on the same line (X not empty) becomes
- * `src="S" data-preview-src="P" data-preview-group="1"`.
+ * `src="S" data-preview-src="P" data-preview-group="1"`. A server-relative X
+ * is read under the API base; one whose address leaves the platform server
+ * ("@other.example/a.jpg", "//other.example/a.jpg") loses its `src`.
  */
 export function rewriteArticleBody(body: string, base: string): string {
   let out = '';
@@ -25,11 +28,12 @@ export function rewriteArticleBody(body: string, base: string): string {
     }
     const start = lt + m.index;
     const x = m[1];
-    const prefix = /^https?:\/\//.test(x) ? '' : base;
-    const s = prefix + x;
+    const absolute = /^https?:\/\//.test(x);
+    const address = (path: string) => (absolute ? path : serverAddress(path, base));
+    const s = address(x);
     const thumbAt = x.indexOf('.thumb', 1);
-    const p = thumbAt > 0 ? prefix + x.slice(0, thumbAt) + x.slice(thumbAt + 6) : s;
-    out += body.slice(pos, start) + `src="${s}" data-preview-src="${p}" data-preview-group="1"`;
+    const p = thumbAt > 0 ? address(x.slice(0, thumbAt) + x.slice(thumbAt + 6)) : s;
+    out += body.slice(pos, start) + (s && p ? `src="${s}" data-preview-src="${p}" data-preview-group="1"` : '');
     pos = start + m[0].length;
   }
   return out + body.slice(pos);
@@ -72,6 +76,8 @@ async function loadPurifier(): Promise<Purifier> {
       // DOMPurify lets data: sources of pictures past ALLOWED_URI_REGEXP.
       const src = node.getAttribute('src');
       if (src !== null && !HTTP.test(src)) node.removeAttribute('src');
+      // A picture the editor left undescribed is read as decoration, not as its address.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
       // Styles may format the text, never lift it out of the article over the app.
       const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
       if (style && node.hasAttribute('style')) {

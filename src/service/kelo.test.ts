@@ -136,6 +136,40 @@ describe('the time limit', () => {
     expect(answer).toBe(false);
     expect(await toastNow()).toBe('获取专题数据失败');
   });
+
+  it.each<[string, () => Promise<Answer>, string]>([
+    ['a POST read', () => call(kelo.cms.getStatistics, { BeginDate: '2024-01-01', EndDate: '2024-12-31', Organizations: [1] }), '/api/services/app/statistics/StatOrg'],
+    ['a token grant', () => call(kelo.user.login, 'zhangming', 'secret'), '/oauth/token'],
+  ])('cuts %s off after 30 s as well', async (_, op, path) => {
+    svc.rec.route(path, 'hang');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = op();
+    await svc.rec.waitFor((r) => r.path === path);
+    await vi.advanceTimersByTimeAsync(30_000);
+    vi.useRealTimers();
+    expect(await pending).toBe(false);
+  });
+
+  it.each<[string, (cb: (a: Answer) => void) => void, string]>([
+    ['a job', (cb) => kelo.work.createWork({ Name: '迎检准备', Content: '', Expires: '2030-01-01', OrgIds: [2], Users: [] }, cb), '/api/services/app/job/CreateNew'],
+    ['a post', (cb) => kelo.circle.createcir({ area: '', Words: '今天学习了', Location: '', Address: '', FilePaths: [] }, cb), '/api/services/app/workcircle/create'],
+    ['a decision', (cb) => kelo.workflow.handle(5, 2, 1, '', '同意', cb), '/api/services/app/workprocess/handle'],
+  ])('waits for the answer to %s however long the server takes', async (_, send, path) => {
+    let release: (r: Reply) => void = () => undefined;
+    svc.rec.route(path, () => new Promise<Reply>((r) => (release = r)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: Answer | 'pending' = 'pending';
+    send((a) => (answer = a));
+    await svc.rec.waitFor((r) => r.path === path);
+    await vi.advanceTimersByTimeAsync(120_000);
+    vi.useRealTimers();
+    await macrotask();
+    expect(answer).toBe('pending');
+    release({ body: { success: true, result: { id: 1 } } });
+    await until(() => answer !== 'pending', 'the answer');
+    expect(answer).toMatchObject({ success: true });
+    expect(await toastNow()).toBeNull();
+  });
 });
 
 describe('getHandleMessage', () => {
@@ -366,12 +400,16 @@ describe('getContacts', () => {
 });
 
 describe('helpers', () => {
+  it('handelImageFullUrl builds the address under the API base', () => {
+    expect(kelo.tools.handelImageFullUrl('/upload/a.jpg')).toBe(svc.rec.url + '/upload/a.jpg');
+  });
+
   it.each([
-    ['/upload/a.jpg', '/upload/a.jpg'],
-    ['an absolute address', 'http://cdn.example/a.jpg'],
+    ['an address on another host', 'http://cdn.example/a.jpg'],
+    ['a path that names another host', '//cdn.example/a.jpg'],
     ['the empty path', ''],
-  ])('handelImageFullUrl puts the API base before %s', (_, path) => {
-    expect(kelo.tools.handelImageFullUrl(path)).toBe(svc.rec.url + path);
+  ])('handelImageFullUrl gives no address for %s', (_, path) => {
+    expect(kelo.tools.handelImageFullUrl(path)).toBe('');
   });
 
   it('handleArticleBodyImageUrl makes sources absolute from the API base', () => {

@@ -4,9 +4,10 @@
 // wrap that path below.
 import { operations } from './operations';
 import type { ModuleName, OperationRow } from './rows';
-import { buildRequest, wellFormed } from './request';
+import { READ_TIMEOUT_MS, buildRequest, isRead, wellFormed } from './request';
 import { buildConfig } from './config';
 import { rewriteArticleBody, sanitizeArticleBody } from './articleBody';
+import { serverAddress } from './address';
 import { httpRequest, type HttpResponse } from '../platform/http';
 import { localStorageFunc } from '../platform/store';
 import { toast } from '../platform/dialogs';
@@ -84,7 +85,7 @@ async function send(row: OperationRow, args: unknown[], address?: string): Promi
     console.error(`request ${row.module}.${row.name} could not be built`, e);
     return { ok: false, res: NO_ANSWER };
   }
-  const res = await httpRequest(req);
+  const res = await httpRequest({ ...req, timeoutMs: isRead(row) ? READ_TIMEOUT_MS : undefined });
   if (res.status >= 200 && res.status < 300) {
     const parsed = parseJson(res.body);
     if (parsed.ok) return parsed;
@@ -239,6 +240,7 @@ type ModuleOps<M extends string> = { [R in Extract<Rows, { module: M }> as R['na
 
 export interface Tools {
   checkAppVersion: Operation;
+  /** The address of a server path on the platform server; '' for none (see `serverAddress`). */
   handelImageFullUrl(path: string): string;
   handleArticleBodyImageUrl(body: string): string;
 }
@@ -306,7 +308,7 @@ modules.message.getHandleMessage = (...args: unknown[]) => {
 
 const tools: Tools = {
   checkAppVersion: modules.tools.checkAppVersion,
-  handelImageFullUrl: (path: string) => buildConfig().getIp + path,
+  handelImageFullUrl: (path: string) => serverAddress(path, buildConfig().getIp),
   handleArticleBodyImageUrl: (body: string) => rewriteArticleBody(body, buildConfig().getIp),
 };
 

@@ -24,6 +24,7 @@ export const operations = [
       { key: 'client_secret', setting: 'clientSecret' },
     ],
     headers: 'plain', failText: '', failure: 'silentFalse',
+    read: true,
   },
   {
     module: 'top', name: 'getAPPconfig', key: 'getAPPconfig', method: 'GET', path: '/configs',
@@ -49,6 +50,7 @@ export const operations = [
       { key: 'tenantid', setting: 'tenancyName' },
     ],
     headers: 'plain', failText: '', failure: 'toastFalse',
+    read: true,
   },
   {
     module: 'user', name: 'updateClientId', key: 'updateClientId', method: 'POST', path: '/api/services/app/user/updateclientid',
@@ -170,6 +172,7 @@ export const operations = [
     travel: 'json', call: 'record',
     inputs: [{ key: 'BeginDate' }, { key: 'EndDate' }, { key: 'Organizations' }],
     headers: 'auth', failText: '获取数据失败', failure: 'toastFalse',
+    read: true,
   },
   {
     module: 'cms', name: 'getDues', key: 'getDues', method: 'GET', path: '/api/services/app/due/GetDues',
@@ -320,6 +323,7 @@ export const operations = [
     travel: 'form', call: 'record',
     inputs: [{ key: 'search' }, { key: 'organizationId' }, { key: 'skipCount' }, { key: 'maxResultCount' }],
     headers: 'auth', failText: '添加数据失败', failure: 'toastFalse',
+    read: true,
   },
   {
     // `userIds` is absent from an open meeting's booking.
@@ -391,6 +395,7 @@ export const operations = [
     module: 'circle', name: 'checkUpdate', key: 'checkUpdate', method: 'POST', path: '/api/services/app/workcircle/CheckUpdate',
     travel: 'none', call: 'args', inputs: [],
     headers: 'auth', failText: '获取数据失败', failure: 'toastFalse',
+    read: true,
   },
   {
     module: 'circle', name: 'createSug', key: 'createSuggestion', method: 'POST', path: '/api/services/app/suggestion/Create',
@@ -401,6 +406,7 @@ export const operations = [
     module: 'circle', name: 'getSug', key: 'getSuggestion', method: 'POST', path: '/api/services/app/suggestion/GetAll',
     travel: 'form', call: 'args', inputs: [{ key: 'skipCount' }, { key: 'maxResultCount' }],
     headers: 'auth', failText: '获取数据失败', failure: 'toastFalse',
+    read: true,
   },
   {
     module: 'circle', name: 'getTest', key: 'getTest', method: 'GET', path: '/api/services/app/test/GetTest',

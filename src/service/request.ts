@@ -73,6 +73,17 @@ export function rowPairs(row: OperationRow, args: unknown[]): Array<[string, Val
   return pairs;
 }
 
+/**
+ * A read gives up after 30 s, so a screen waiting on it is not left loading
+ * for good, and asking again is harmless. A write waits for its answer: one
+ * the server completes late must not show as failed and be sent again.
+ */
+export const READ_TIMEOUT_MS = 30_000;
+
+export function isRead(row: Pick<OperationRow, 'method' | 'read'>): boolean {
+  return row.method === 'GET' || row.read === true;
+}
+
 export function buildRequest(row: OperationRow, address: string, args: unknown[], accessToken: string | null): BuiltRequest {
   const headers: Record<string, string> = {};
   if (row.headers !== 'plain') headers['Access-Control-Allow-Headers'] = 'X-Requested-With';

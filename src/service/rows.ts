@@ -73,4 +73,6 @@ export interface OperationRow {
   headers: HeaderClass;
   failText: string;
   failure: Failure;
+  /** A POST that only reads (a token grant, a search, a list): it may be cut off like a GET. */
+  read?: boolean;
 }

@@ -5,6 +5,7 @@ import { onUnmounted } from 'vue';
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { useOpenLayer } from '../platform/layers';
+import { namedLayer } from '../platform/vantLayers';
 
 export interface PicturePreview {
   show(urls: string[], start: number): void;
@@ -37,6 +38,7 @@ export function usePicturePreview(): PicturePreview {
         startPosition: Math.min(Math.max(0, start), urls.length - 1),
         closeable: true,
         closeOnPopstate: false,
+        ...namedLayer('图片预览'),
         onClose: () => {
           open = null;
           dropLayer();

@@ -4,7 +4,8 @@ import { localStorageFunc } from '../platform/store';
 import { getWindowById, listen, type ScreenWindow } from '../platform/windows';
 import { $, $$, click, dialogButtons, openScreen, root, text, type, useWork, wait } from './testing';
 
-// Three branches; 钱多 belongs to two and so to no group; 第三支部 has no members.
+// Three branches; 钱多 belongs to two and stands under both; 周游's branch is not
+// in the directory, so he stands in no group; 第三支部 has no members.
 const ORGANIZE = {
   organizations: [
     { id: 2, name: '机关第一党支部' },
@@ -19,6 +20,7 @@ const ORGANIZE = {
     { id: 5, name: '陈静', organizationIds: [3] },
     { id: 6, name: '刘洋', organizationIds: [3] },
     { id: 7, name: '钱多', organizationIds: [2, 3] },
+    { id: 8, name: '周游', organizationIds: [42] },
   ],
 };
 
@@ -44,7 +46,8 @@ async function openChooser(type: number, selectors: unknown, typename = type ===
 }
 
 const person = (win: ScreenWindow, id: number) => $(win, `[data-person-id="${id}"]`);
-const ticked = (win: ScreenWindow) => $$(win, '[data-person-id][aria-checked="true"]').map((e) => Number(e.dataset.personId));
+// Each ticked member once, in list order (a member of two branches has two rows).
+const ticked = (win: ScreenWindow) => [...new Set($$(win, '[data-person-id][aria-checked="true"]').map((e) => Number(e.dataset.personId)))];
 const okButton = (win: ScreenWindow) => root(win).querySelector<HTMLButtonElement>('.work-people__ok');
 const allButton = (win: ScreenWindow) => $(win, '.work-people__all') as HTMLButtonElement;
 
@@ -59,12 +62,12 @@ describe('work person chooser', () => {
   useWork();
   const stored = () => localStorageFunc.set('organize', ORGANIZE);
 
-  it('groups members under their one organization, with the party job, and answers mode 1 with every tick', async () => {
+  it('groups members under their organizations, with the party job, and answers mode 1 with every tick', async () => {
     stored();
     const { win, answers } = await openChooser(1, [{ name: '李华', id: 2, OrgId: 2 }, { name: '陈静', id: 5, OrgId: 3 }]);
     expect($(win, '.screen-header__title').textContent).toBe('选择办理人员');
     expect($$(win, '[data-heading]').map((e) => e.textContent)).toEqual(['机关第一党支部', '机关第二党支部', '第三支部']);
-    expect($$(win, '[data-person-id]').map((e) => e.textContent)).toEqual(['张明【支部书记】', '李华', '王芳', '赵磊【支部书记】', '陈静', '刘洋']);
+    expect($$(win, '[data-person-id]').map((e) => e.textContent)).toEqual(['张明【支部书记】', '李华', '王芳', '钱多', '赵磊【支部书记】', '陈静', '刘洋', '钱多']);
     // Earlier choices come back ticked, count, and can be unticked.
     expect(ticked(win)).toEqual([2, 5]);
     expect(okButton(win)!.textContent).toBe('确定(2)');
@@ -107,9 +110,9 @@ describe('work person chooser', () => {
     expect($(win, '.screen-header__title').textContent).toBe('选择分发人员');
     expect(allButton(win).textContent).toBe('全选');
     await click(allButton(win));
-    expect(ticked(win)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(ticked(win)).toEqual([1, 2, 3, 7, 4, 5, 6]);
     expect(allButton(win).textContent).toBe('全不选');
-    expect(okButton(win)!.textContent).toBe('确定(4)');
+    expect(okButton(win)!.textContent).toBe('确定(5)');
     await click(allButton(win));
     expect(ticked(win)).toEqual([2, 3]);
     expect(okButton(win)).toBeNull();
@@ -122,13 +125,43 @@ describe('work person chooser', () => {
     ]);
   });
 
+  it('lists a member of two branches under both, with one tick, and answers with that member once', async () => {
+    stored();
+    const { win, answers } = await openChooser(1, []);
+    const rows = () => $$(win, '[data-person-id="7"]');
+    expect(rows()).toHaveLength(2);
+    await click(rows()[1]!);
+    expect(rows().map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'true']);
+    await click(person(win, 4));
+    expect(okButton(win)!.textContent).toBe('确定(2)');
+    await confirmChoice(win);
+    await until(() => answers.length === 1, 'the answer');
+    expect(answers[0]).toEqual([{ name: '钱多', id: 7, OrgId: 2 }, { name: '赵磊', id: 4, OrgId: 3 }]);
+  });
+
+  it.each([2, 3])('mode %i carries the locked members the list cannot place, after the grouped ones, through "全不选"', async (mode) => {
+    stored();
+    // 周游 stands in no group; 99 is missing from the stored directory.
+    const { win, answers } = await openChooser(mode, [99, 8, 1]);
+    expect(ticked(win)).toEqual([1]);
+    await click(allButton(win));
+    await click(allButton(win));
+    await click(person(win, 5));
+    expect(okButton(win)!.textContent).toBe('确定(1)');
+    await confirmChoice(win);
+    await until(() => answers.length === 1, 'the answer');
+    expect(answers[0]).toEqual([
+      { name: '张明', id: 1, OrgId: 2 }, { name: '陈静', id: 5, OrgId: 3 }, { name: '', id: 99, OrgId: '' }, { name: '周游', id: 8, OrgId: 42 },
+    ]);
+  });
+
   it('starts with "全不选" when every member of the directory was chosen before', async () => {
     stored();
-    const { win } = await openChooser(2, [1, 2, 3, 4, 5, 6, 7]);
+    const { win } = await openChooser(2, [1, 2, 3, 4, 5, 6, 7, 8]);
     expect(allButton(win).textContent).toBe('全不选');
   });
 
-  it('searches by name: a member of two branches shows but cannot be ticked; the button waits for a change of the field', async () => {
+  it('searches by name: a member in no group shows but cannot be ticked; the button waits for a change of the field', async () => {
     stored();
     const { win } = await openChooser(1, []);
     const field = $(win, '[name="search"]') as HTMLInputElement;
@@ -138,12 +171,12 @@ describe('work person chooser', () => {
     expect(visibleToast()).toBe('请输入姓名进行搜索');
     // Text in the field hides the grouped list until it is empty again.
     expect($$(win, '[data-person-id]')).toHaveLength(0);
-    await type(field, ' 钱 ');
+    await type(field, ' 周 ');
     await click($(win, '.work-people__go'));
     await until(() => $$(win, '[data-person-id]').length === 1, 'the result');
     expect($$(win, '[data-heading]').map((e) => e.textContent)).toEqual(['通讯录']);
     expect(allButton(win).disabled).toBe(true);
-    await click(person(win, 7));
+    await click(person(win, 8));
     expect(ticked(win)).toEqual([]);
     expect(okButton(win)).toBeNull();
 
@@ -170,7 +203,7 @@ describe('work person chooser', () => {
     await click(person(win, 2));
     await type(field, '');
     expect(ticked(win)).toEqual([2]);
-    expect($$(win, '[data-person-id]')).toHaveLength(6);
+    expect($$(win, '[data-person-id]')).toHaveLength(8);
   });
 
   it('closes without an answer when the target screen has gone, and by back', async () => {

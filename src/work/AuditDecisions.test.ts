@@ -192,6 +192,28 @@ describe('organization-transfer decision', () => {
     expect(sent(svc)).toEqual([{ workid: '4', nodeid: '41', status: '3', disagreeHandleType: '', description: '' }]);
   });
 
+  it('a decision accepted after the member left is still told: the approvals centre reloads and "审核处理成功" shows', async () => {
+    svc.rec.route(TRANSFER, transfer);
+    let release: (() => void) | null = null;
+    svc.rec.route(HANDLE, async () => {
+      await new Promise<void>((r) => (release = r));
+      return answer(null);
+    });
+    const heard = await approvalsCentre();
+    const win = await openScreen('my-auditmanage-partyorg', { params: { ...pending, detailid: 1, workid: 4, nodeid: 41, resouce: 0, isAgree: true } });
+    await until(() => !!root(win).querySelector('[data-decision-form]'), 'the form');
+    await pick(win, 'decision', '同意');
+    await click(button(win, 'submit')!);
+    await until(() => release !== null, 'the decision sent');
+    handleBack();
+    await until(() => win.closed, 'the screen to close');
+    release!();
+    await until(() => visibleToast() === '审核处理成功', 'the message');
+    await until(() => heard.length === 1, 'the approvals centre told');
+    expect(heard).toEqual(['msgAuditmanage:undefined']);
+    expect(requestsTo(svc, HANDLE)).toHaveLength(1);
+  });
+
   it('a done transfer asks for the record once loaded, with the decision labels', async () => {
     svc.rec.route(TRANSFER, transfer);
     svc.rec.route(RECORD, records);

@@ -4,7 +4,7 @@ import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { fireEvent, getWindowById, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from '../meeting/testing';
 import { kindLine, openingOf, type WorkItem } from './audit';
-import { flowBadge } from '../meeting/decision';
+import { flowBadge } from '../ui/decision/decision';
 
 const WORKS = API + 'workprocess/getworks';
 
@@ -66,6 +66,22 @@ describe('approvals centre rules', () => {
     });
     expect(openingOf(item(2, { business: 2 }), 'done')).toMatchObject({ page: 'my-auditmanage-zx', params: { type: 1, columname: '推荐文章' } });
     expect(openingOf(item(9, { business: 9 }), 'pending')).toMatchObject({ page: 'my-auditmanage-zx', params: { columname: '推荐文章' } });
+  });
+
+  it.each<[string | number, string, string, string]>([
+    ['3', 'my-conference-detail', '会议详情', '发起会议 【李华】'],
+    [' 4', 'my-auditmanage-partyorg', '党组织关系转移详情', '党组织关系转接发起人 【李华】'],
+    ['1', 'my-auditmanage-zx', '发布文章', '发布文章 【李华】'],
+    ['2', 'my-auditmanage-zx', '推荐文章', '推荐文章【李华】'],
+    ['', 'my-auditmanage-zx', '推荐文章', '党组织关系转接发起人 【李华】'],
+  ])('reads business %j sent as text by its value', (business, page, columname, line) => {
+    const it = item(1, { business });
+    expect(openingOf(it, 'done')).toMatchObject({ page, params: { columname } });
+    expect(kindLine(it, 'done')).toBe(line);
+  });
+
+  it.each([['2', '已结束'], ['4', '取消'], ['', '被退回'], [null, '被退回']])('status %j sent as text: badge "%s"', (s, badge) => {
+    expect(flowBadge(s)).toBe(badge);
   });
 });
 

@@ -120,15 +120,22 @@ describe('an answer after the screen closed', () => {
   const svc = useWork();
   const items = { id: 42, name: '迎检', content: '整理材料', orgIds: [3], orgNames: '机关第二党支部', userIds: [], userNames: '', expires: '2099-05-20 18:00:00' };
 
+  // An accepted write is still told: its toast shows and the screen beneath hears of it.
+  // A refused one says nothing once the member has left.
   it.each([
-    ['work-sendwork-send', CREATE, '任务下发成功'],
-    ['work-sendwork-addorg', ADD, '保存成功'],
-  ])('%s: says nothing once the member has left', async (id, path, done) => {
+    ['work-sendwork-send', CREATE, '任务下发成功', 'work-sendwork', 'sendListRefresh', true],
+    ['work-sendwork-addorg', ADD, '保存成功', 'work-sendwork-detail', 'sendworkDetailRefresh', true],
+    ['work-sendwork-send', CREATE, '任务下发成功', 'work-sendwork', 'sendListRefresh', false],
+    ['work-sendwork-addorg', ADD, '保存成功', 'work-sendwork-detail', 'sendworkDetailRefresh', false],
+  ])('%s: an answer (%s) after the member left: "%s" and %s hears %s when accepted (%s)', async (id, path, done, target, name, accepted) => {
     let release: (() => void) | null = null;
     svc.rec.route(path, async () => {
       await new Promise<void>((r) => (release = r));
-      return answer(null);
+      return accepted ? answer(null) : { body: { success: false, result: null } };
     });
+    const beneath = await openScreen('stub-screen', { id: target });
+    let heard = 0;
+    listen(beneath, name, () => heard++);
     const win = await openScreen(id, { params: { items } });
     if (id === 'work-sendwork-send') {
       await type(field(win, 'name'), '名');
@@ -141,9 +148,19 @@ describe('an answer after the screen closed', () => {
     await until(() => release !== null, 'the write');
     handleBack();
     await until(() => getWindowById(id) === null, 'the screen to close');
+    // The continued dispatch tells the detail as it closes, before any answer.
+    const onClosing = id === 'work-sendwork-addorg' ? 1 : 0;
+    await until(() => heard === onClosing, 'the closing events');
     release!();
-    await wait(150);
-    expect(visibleToast()).not.toBe(done);
+    if (accepted) {
+      await until(() => visibleToast() === done, 'the toast');
+      await until(() => heard === onClosing + 1, 'the screen beneath told');
+    } else {
+      await wait(150);
+      expect(visibleToast()).not.toBe(done);
+      expect(heard).toBe(onClosing);
+    }
+    expect(requestsTo(svc, path)).toHaveLength(1);
   });
 });
 

@@ -69,6 +69,28 @@ describe('sent-job detail', () => {
     await until(() => getWindowById('work-sendwork-detail') === null, 'the screen to close');
   });
 
+  it('links and loads attachments only on the platform server; others show by name alone', async () => {
+    const filePath = [
+      '/u/a.png:a.png', '@other.example/学习安排.txt:学习安排.txt', '//other.example/x.png:x.png',
+      'http://other.example/方案.pdf:方案.pdf', '/u/计划.doc:计划.doc', '无路径.txt', '',
+    ].join('|');
+    svc.rec.route(DETAIL, answer(job({ data: [{ id: 501, orgName: '机关第二党支部', status: 15, results: [{ filePath, content: '见附件' }] }], userData: [] })));
+    const win = await openDetail();
+    await ready(win);
+    const pictures = $$(win, '.work-tile img').map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual([svc.rec.url + '/u/a.png']);
+    const files = $$(win, '.work-file').map((f) => [f.textContent, f.getAttribute('href')]);
+    expect(files).toEqual([
+      ['x.png', null],
+      // A path that would name another host when joined as text stays on the platform server.
+      ['学习安排.txt', new URL('/@other.example/学习安排.txt', svc.rec.url).href],
+      ['方案.pdf', null],
+      ['计划.doc', new URL('/u/计划.doc', svc.rec.url).href],
+      ['无路径.txt', null],
+    ]);
+    expect($$(win, '.work-file').filter((f) => f.tagName === 'A').every((a) => new URL(a.getAttribute('href')!).origin === svc.rec.url)).toBe(true);
+  });
+
   it('offers no edit and no removal for a completed job, yet still dispatches further', async () => {
     svc.rec.route(DETAIL, answer(job()));
     const win = await openDetail(true);

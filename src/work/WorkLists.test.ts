@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import type { ComponentPublicInstance } from 'vue';
-import { until } from '../service/testing/harness';
+import { until, visibleToast } from '../service/testing/harness';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
-import { fireEvent, getWindowById } from '../platform/windows';
+import { fireEvent, getWindowById, handleBack, openWindow } from '../platform/windows';
 import type { ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, hostWrapper, openScreen, pairs, requestsTo, root, text, useWork, wait } from './testing';
 
@@ -206,5 +206,119 @@ describe('handle-work list', () => {
     await click($(win, '.work-list__row'));
     await until(() => getWindowById('work-handlework-detail') !== null, 'the handling detail');
     expect((getWindowById('work-handlework-detail')!.params.item as Record<string, unknown>)).toMatchObject({ id: 1, status: 11, receiveType: 0 });
+  });
+});
+
+describe('a write and the lists', () => {
+  const svc = useWork();
+  const DETAIL = API + 'jobExecutor/GetOrgDetail';
+  const APPLY = API + 'jobExecutor/Apply';
+
+  const job = (id: number, status: number) => ({
+    id, name: `工作${id}`, content: `内容${id}`, creationTime: '2099-05-01T08:30:12', expires: '2099-05-20T18:00:00', status, receiveType: 0,
+  });
+  const detail = (req: RecordedRequest): Reply => {
+    const id = Number(req.query.get('jobId'));
+    return answer({ id, name: `工作${id}`, content: `内容${id}`, expires: '2099-05-20T18:00:00', jobType: 0, data: [{ id: id * 10, orgName: '机关第二党支部', status: 11 }], userData: [] });
+  };
+  const badges = (win: ScreenWindow) => $$(win, '.work-badge').map((e) => e.textContent);
+  const button = (win: ScreenWindow, label: string) => $$(win, '.work-button').find((b) => b.textContent === label)!;
+
+  it('an accepted receipt is told after the member left the detail, and outranks the list answers asked before it', async () => {
+    // The in-progress tab answers from `state`; while `holding`, its answers wait to be let go.
+    let state: { rows: ReturnType<typeof job>[] } = { rows: [job(9, 11)] };
+    let holding = false;
+    const held: Array<() => void> = [];
+    svc.rec.route(GET_ALL_DONE, async (req) => {
+      const snapshot = req.query.get('JobType') === '1' ? state.rows : [];
+      if (holding && req.query.get('JobType') === '1') await new Promise<void>((r) => held.push(r));
+      return answer({ items: snapshot, totalCount: snapshot.length });
+    });
+    svc.rec.route(GET_REPLY, answer({ items: [], totalCount: 0 }));
+    svc.rec.route(DETAIL, detail);
+    let releaseApply: (() => void) | null = null;
+    svc.rec.route(APPLY, async () => {
+      await new Promise<void>((r) => (releaseApply = r));
+      state = { rows: [job(9, 12)] };
+      return answer(null);
+    });
+
+    const list = await openScreen('work-handlework');
+    await until(() => badges(list).join() === '待接收', 'the list');
+    await click($(list, '.work-list__row'));
+    await until(() => getWindowById('work-handlework-detail') !== null, 'the detail');
+    const win = getWindowById('work-handlework-detail')!;
+    await until(() => !!button(win, '接收'), 'the receive button');
+    await click(button(win, '接收'));
+    await until(() => releaseApply !== null, 'the receipt sent');
+
+    // The member leaves while the answer is out: the list reloads, and that answer is slow.
+    state = { rows: [job(9, 11), job(99, 11)] };
+    holding = true;
+    const asked = sizes(svc, GET_ALL_DONE, ['JobType', '1']).length;
+    handleBack();
+    await until(() => getWindowById('work-handlework-detail') === null, 'the detail to close');
+    await until(() => sizes(svc, GET_ALL_DONE, ['JobType', '1']).length === asked + 1 && held.length === 1, 'the reload asked');
+
+    // Whatever the list shows from here on is watched.
+    let stale = false;
+    const watch = new MutationObserver(() => {
+      if (shown(list).includes('工作99')) stale = true;
+    });
+    watch.observe(root(list), { subtree: true, childList: true, characterData: true });
+    releaseApply!();
+    await until(() => visibleToast() === '操作成功！', 'the toast, though the detail has gone');
+    // The list has heard of the write: the answer asked before it, arriving now, is dropped.
+    holding = false;
+    held.shift()!();
+    await until(() => sizes(svc, GET_ALL_DONE, ['JobType', '1']).length === asked + 2, 'the list loading again');
+    await until(() => badges(list).join() === '已接收', 'the received job');
+    watch.disconnect();
+    expect(stale).toBe(false);
+    expect(shown(list)).toEqual(['工作9']);
+    expect(requestsTo(svc, APPLY)).toHaveLength(1);
+  });
+
+  it('a list brought back to the front over an open detail opens the tapped row anew, and acts on it', async () => {
+    svc.rec.route(GET_ALL_DONE, (req) => answer(req.query.get('JobType') === '1' ? { items: [job(9, 11), job(10, 11)], totalCount: 2 } : { items: [], totalCount: 0 }));
+    svc.rec.route(GET_REPLY, answer({ items: [{ ...job(7, 15), userId: 2, receiveType: 1 }, { ...job(7, 15), userId: 3, receiveType: 1 }], totalCount: 2 }));
+    svc.rec.route(DETAIL, detail);
+    svc.rec.route(APPLY, answer(null));
+    const list = await openScreen('work-handlework');
+    await until(() => shown(list).length === 2, 'the rows');
+    await click($$(list, '.work-list__row')[0]!);
+    await until(() => getWindowById('work-handlework-detail') !== null, 'job 9');
+    const first = getWindowById('work-handlework-detail')!;
+
+    // A push brings the list to the front; the detail of job 9 stays open beneath.
+    openWindow('work-handlework');
+    await click($$(list, '.work-list__row')[1]!);
+    await until(() => first.closed && getWindowById('work-handlework-detail') !== null, 'job 10 opened anew');
+    const second = getWindowById('work-handlework-detail')!;
+    expect((second.params.item as Record<string, unknown>).id).toBe(10);
+    await until(() => !!button(second, '接收') && text(second).includes('工作10'), 'job 10 shown');
+    await click(button(second, '接收'));
+    await until(() => requestsTo(svc, APPLY).length === 1, 'the receipt');
+    expect(JSON.parse(requestsTo(svc, APPLY)[0]!.text)).toMatchObject({ jobId: 10, executorId: 100 });
+
+    // The same row shows the open screen as it is.
+    await until(() => getWindowById('work-handlework-detail') === null, 'the detail to close', 3000);
+    await click($$(list, '.work-list__row')[0]!);
+    await until(() => getWindowById('work-handlework-detail') !== null, 'job 9');
+    const again = getWindowById('work-handlework-detail')!;
+    openWindow('work-handlework');
+    await click($$(list, '.work-list__row')[0]!);
+    expect(getWindowById('work-handlework-detail')).toBe(again);
+
+    // The review: the same job fed back by another member is another row.
+    await tab(list, '待审核');
+    await until(() => shown(list).length === 2, 'the review rows');
+    await click($$(list, '.work-list__row')[0]!);
+    await until(() => getWindowById('work-sendwork-examine') !== null, 'the first review');
+    const review = getWindowById('work-sendwork-examine')!;
+    openWindow('work-handlework');
+    await click($$(list, '.work-list__row')[1]!);
+    await until(() => review.closed && getWindowById('work-sendwork-examine') !== null, 'the second review opened anew');
+    expect((getWindowById('work-sendwork-examine')!.params.item as Record<string, unknown>).userId).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 // The work person chooser's rules: its three modes, the marks at opening, the
 // select-all button and the answer.
 import { chosenInOrder, type ChooserGroup, type Marks } from '../ui/chooser/chooser';
-import { idKey, type Directory, type DirectoryPerson, type Id, type IdKey } from '../ui/chooser/directory';
+import { idKey, indexDirectory, type Directory, type DirectoryPerson, type Id, type IdKey } from '../ui/chooser/directory';
 import type { ChosenMember } from './types';
 
 export type ChooserMode = 1 | 2 | 3;
@@ -35,11 +35,15 @@ export function selectedIds(mode: ChooserMode, selectors: unknown): Id[] {
   return out;
 }
 
-/** Ticks (and in modes 2 and 3 locks) the grouped members that `selectors` names. */
+/**
+ * Ticks the grouped members that `selectors` names (mode 1); in modes 2 and
+ * 3 locks every one of them, also one the list cannot place (in no group, or
+ * missing from the stored directory): they hold the job already, and the
+ * answer must carry them, or sending it would take them off.
+ */
 export function markChosen(mode: ChooserMode, inGroup: (id: Id) => boolean, marks: Marks, ids: readonly Id[]): void {
-  const chosen = ids.filter((id) => inGroup(id));
-  if (MODES[mode].locks) for (const id of chosen) marks.lock(id);
-  else marks.setAll(chosen, true);
+  if (MODES[mode].locks) for (const id of ids) marks.lock(id);
+  else marks.setAll(ids.filter((id) => inGroup(id)), true);
 }
 
 /** The select-all button starts as "全不选" when every member of the directory was chosen before. */
@@ -47,12 +51,8 @@ export function startsAllTicked(selectors: unknown, dir: Directory): boolean {
   return (Array.isArray(selectors) ? selectors.length : 0) === dir.users.length;
 }
 
-/**
- * Every grouped member once (for select-all), and whether a member stands in
- * a group; one pass. Keyed by `idKey`: number keys, where a text per member
- * made this pass the longest task of opening over 20,000 members.
- */
-export function groupIndex(groups: readonly ChooserGroup[]): { ids: Id[]; has(id: Id): boolean } {
+/** Every grouped member once, for select-all; a member of several organizations stands in several groups. */
+export function groupedIds(groups: readonly ChooserGroup[]): Id[] {
   const ids: Id[] = [];
   const seen = new Set<IdKey>();
   for (const g of groups) {
@@ -64,7 +64,7 @@ export function groupIndex(groups: readonly ChooserGroup[]): { ids: Id[]; has(id
       }
     }
   }
-  return { ids, has: (id) => seen.has(idKey(id)) };
+  return ids;
 }
 
 /**
@@ -76,18 +76,32 @@ export function untickAll(grouped: readonly Id[], marks: Marks): void {
 }
 
 function firstOrganization(p: DirectoryPerson): Id {
-  const ids = Array.isArray(p.organizationIds) ? p.organizationIds : [];
-  const first: unknown = ids[0];
+  const ids: unknown = p.organizationIds;
+  const first: unknown = Array.isArray(ids) ? ids[0] : ids;
   return typeof first === 'number' || typeof first === 'string' ? first : '';
 }
 
-/** Every ticked grouped member, locked ones included, group by group. */
-export function answerOf(groups: readonly ChooserGroup[], marks: Marks): ChosenMember[] {
-  return chosenInOrder(groups, marks, { locked: true }).map((p) => ({
-    name: typeof p.name === 'string' ? p.name : '',
-    id: p.id,
-    OrgId: firstOrganization(p),
-  }));
+function chosenMember(p: DirectoryPerson): ChosenMember {
+  return { name: typeof p.name === 'string' ? p.name : '', id: p.id, OrgId: firstOrganization(p) };
+}
+
+/**
+ * Every ticked grouped member, locked ones included, group by group; then
+ * the locked `selectors` that no group holds, in their order: from the
+ * directory where it has them, else with the id alone (name and `OrgId`
+ * empty, for the opener to fill from the job).
+ */
+export function answerOf(groups: readonly ChooserGroup[], marks: Marks, dir: Directory, selectors: readonly Id[]): ChosenMember[] {
+  const out = chosenInOrder(groups, marks, { locked: true }).map(chosenMember);
+  const placed = new Set<IdKey>(out.map((m) => idKey(m.id)));
+  for (const id of selectors) {
+    const k = idKey(id);
+    if (placed.has(k) || !marks.isLocked(id)) continue;
+    placed.add(k);
+    const p = indexDirectory(dir).userById(id);
+    out.push(p ? chosenMember(p) : { name: '', id, OrgId: '' });
+  }
+  return out;
 }
 
 export function confirmQuestion(typename: string): string {

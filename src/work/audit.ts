@@ -1,8 +1,9 @@
 // The approvals centre's rules: the two lists, how a row reads, and which
 // screen an item opens with which opening parameters.
-import { toSecond } from '../home/format';
+import { toSecond } from '../ui/dateText';
+import { codeValue } from '../service/codes';
 import type { Params } from '../platform/windows';
-import { DETAIL_SCREEN } from '../meeting/record';
+import { DETAIL_SCREEN } from '../meeting/openDetail';
 
 export type AuditList = 'pending' | 'done';
 
@@ -14,13 +15,14 @@ export const OPEN_TYPE: Record<AuditList, 0 | 1> = { pending: 0, done: 1 };
 export interface WorkItem {
   id: number | string;
   nodeId: number | string;
-  business: number;
+  /** A code: the server may send it as a number or as its text. */
+  business: number | string;
   businessDataId: number | string;
   title: string;
   user?: { name?: string | null } | null;
   receiveTime?: string | null;
   creationTime?: string | null;
-  status?: number;
+  status?: number | string;
 }
 
 export function formatItem(item: WorkItem): WorkItem {
@@ -42,11 +44,12 @@ function kindLabel(business: number, list: AuditList): string {
 
 /** The kind line: the label, then "【initiator】" when there is one. */
 export function kindLine(item: WorkItem, list: AuditList): string {
-  const label = kindLabel(item.business, list);
+  const business = codeValue(item.business);
+  const label = kindLabel(business, list);
   const name = item.user ? `【${String(item.user.name ?? '')}】` : '';
   if (!name) return label;
   // Every label is followed by a blank, but "推荐文章" in the done list.
-  const blank = list === 'done' && item.business === 2 ? '' : ' ';
+  const blank = list === 'done' && business === 2 ? '' : ' ';
   return label + blank + name;
 }
 
@@ -58,19 +61,20 @@ export interface Opening {
 /** The screen an item opens, by its own `business`, with what that screen reads. */
 export function openingOf(item: WorkItem, list: AuditList): Opening {
   const type = OPEN_TYPE[list];
+  const business = codeValue(item.business);
   const common = { type, detailid: item.businessDataId, nodeid: item.nodeId, workid: item.id };
-  if (item.business === 3 || item.business === 4) {
+  if (business === 3 || business === 4) {
     return {
-      page: item.business === 3 ? DETAIL_SCREEN : 'my-auditmanage-partyorg',
+      page: business === 3 ? DETAIL_SCREEN : 'my-auditmanage-partyorg',
       params: {
         ...common,
         resouce: 0,
-        columname: item.business === 3 ? '会议详情' : '党组织关系转移详情',
+        columname: business === 3 ? '会议详情' : '党组织关系转移详情',
         meetingid: item.businessDataId,
         isAgree: true,
       },
     };
   }
-  return { page: 'my-auditmanage-zx', params: { ...common, columname: item.business === 1 ? '发布文章' : '推荐文章' } };
+  return { page: 'my-auditmanage-zx', params: { ...common, columname: business === 1 ? '发布文章' : '推荐文章' } };
 }
 

@@ -3,11 +3,11 @@
 import { parseAttachments, splitAttachments, type Attachment } from './attachments';
 import { inForm, minuteForm, type DateForm } from './dates';
 import { processTag, statusLabel, type ProcessPlace, type ProcessTag, type StatusPlace } from './status';
-import { listOf } from '../home/answer';
+import { listOf } from '../service/answer';
 import type { ExecutorRecord, Id, JobDetail } from './types';
 
 export interface FileView extends Attachment {
-  /** The absolute address. */
+  /** The address on the platform server; '' when the path gives none (the name shows without a link). */
   url: string;
 }
 
@@ -38,7 +38,7 @@ export interface ViewPlaces {
   status: StatusPlace;
   process: ProcessPlace;
   expires: DateForm;
-  /** Makes a server-relative path absolute. */
+  /** Makes a server-relative path absolute; '' when it is not on the platform server. */
   url: (path: string) => string;
 }
 
@@ -57,8 +57,14 @@ export function executorView(rec: ExecutorRecord, kind: 'org' | 'person', places
     })),
     results: listOf(rec.results).map((r) => {
       const { images, others } = splitAttachments(parseAttachments(r.filePath));
-      const withUrl = (f: Attachment): FileView => ({ ...f, url: places.url(f.path) });
-      return { images: images.map(withUrl), others: others.map(withUrl), content: String(r.content ?? '') };
+      const withUrl = (f: Attachment): FileView => ({ ...f, url: f.path ? places.url(f.path) : '' });
+      const pictures = images.map(withUrl);
+      // A picture without an address on the platform is not loaded: it stands among the files by its name.
+      return {
+        images: pictures.filter((f) => f.url),
+        others: [...pictures.filter((f) => !f.url), ...others.map(withUrl)],
+        content: String(r.content ?? ''),
+      };
     }),
   };
 }

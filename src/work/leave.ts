@@ -11,3 +11,13 @@ export function useLeave(screen: Screen, tell: () => void): () => void {
   screen.onBack(leave);
   return leave;
 }
+
+/**
+ * After a write the server accepted: an open screen goes on (`open`: reload,
+ * close later); one that closed while the answer was out changes nothing, but
+ * the screens beneath still hear of the write (`tell`, with `screen.tell`).
+ */
+export function afterAccepted(screen: Screen, tell: () => void, open: () => void): void {
+  if (screen.win.closed) tell();
+  else open();
+}

@@ -1,12 +1,14 @@
-// Taking an executor off a job: a confirm, then removeOrg, one at a time.
+// Taking an executor off a job: a confirm, then removeOrg, one at a time. An
+// accepted removal is told (toast, `tell`) even when the screen closed meanwhile.
 import { ref } from 'vue';
 import type { Screen } from '../platform/screen';
 import { confirm, toast } from '../platform/dialogs';
 import { kelo } from '../service/kelo';
-import { success } from '../home/answer';
+import { success } from '../service/answer';
+import { afterAccepted } from './leave';
 import type { Id } from './types';
 
-export function useRemoval(screen: Screen, texts: { done: string; failed: string }, reload: () => void) {
+export function useRemoval(screen: Screen, texts: { done: string; failed: string }, reload: () => void, tell: () => void) {
   const removing = ref(false);
   async function remove(id: Id) {
     if (removing.value) return;
@@ -17,14 +19,17 @@ export function useRemoval(screen: Screen, texts: { done: string; failed: string
       return;
     }
     kelo.work.removeOrg(id, (res) => {
-      removing.value = false;
-      if (screen.win.closed) return;
       if (success(res)) {
         toast(texts.done);
-        reload();
-      } else {
-        toast(texts.failed);
+        afterAccepted(screen, tell, () => {
+          removing.value = false;
+          reload();
+        });
+        return;
       }
+      if (screen.win.closed) return;
+      removing.value = false;
+      toast(texts.failed);
     });
   }
   return { removing, remove };

@@ -1,6 +1,7 @@
 // Executor status codes, the label each place shows for them, the badge
 // colours, and the process operation tags. The server decides every state;
 // the client only names it.
+import { codeValue } from '../service/codes';
 
 /** The places that show an executor status. */
 export type StatusPlace =
@@ -32,7 +33,7 @@ const MATRIX: Record<number | 'other', string[]> = {
 
 /** The label of a status code at a place; '' where the place shows none. */
 export function statusLabel(place: StatusPlace, code: unknown): string {
-  const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+  const n = codeValue(code);
   const line = Number.isInteger(n) && n >= 11 && n <= 18 ? MATRIX[n]! : MATRIX.other;
   return line[PLACES.indexOf(place)]!;
 }

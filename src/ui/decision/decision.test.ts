@@ -59,7 +59,11 @@ describe('handling record', () => {
     [4, '取消', null],
     [5, '被退回', null],
     [null, '被退回', null],
-  ])('status %s reads %s on the flow and %s on the transfer', (status, flow, decision) => {
+    // Codes sent as text read by their value.
+    ['2', '已结束', '不同意'],
+    ['3', '终止', '已阅'],
+    ['', '被退回', null],
+  ])('status %j reads %s on the flow and %s on the transfer', (status, flow, decision) => {
     for (const host of ['meeting', 'article'] as DecisionHost[]) expect(recordBadge(host, status)).toBe(flow);
     expect(recordBadge('transfer', status)).toBe(decision);
   });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { call, onTestClock, until, visibleToast } from '../service/testing/harness';
-import type { Reply } from '../service/testing/recorder';
-import { localStorageFunc } from '../platform/store';
-import { kelo } from '../service/kelo';
-import { registerScreens, type ScreenWindow } from '../platform/windows';
+import { call, onTestClock, toastNow, until, visibleToast } from '../../service/testing/harness';
+import type { Reply } from '../../service/testing/recorder';
+import { localStorageFunc } from '../../platform/store';
+import { kelo } from '../../service/kelo';
+import { registerScreens, type ScreenWindow } from '../../platform/windows';
 import CommentPanel from './CommentPanel.vue';
 import { SUGGESTION_COMMENTS, VIDEO_COMMENTS } from './commentHosts';
 import type { CommentRecord } from './comments';
 import {
   $, $$, API, ME, answer, click, dialogButtons, form, openScreen, paged, requestsTo, root, text, type, useHome, wait,
-} from './testing';
+} from '../../home/testing';
 
 const GET = API + 'comment/get';
 const POST = API + 'comment/post';
@@ -166,7 +166,7 @@ describe('posting, replying and deleting', () => {
     expect(names(win).filter((c) => c === '一条评论')).toHaveLength(1);
 
     // The entry stays until the removal's answer; a second "删除" asks nothing and sends nothing.
-    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '删除')!;
+    const del = () => [...entries(win)[1]!.querySelectorAll<HTMLElement>('span, button')].find((e) => e.textContent === '删除')!;
     await click(del());
     await click((await dialogButtons())[1]!);
     await until(() => requestsTo(svc, API + 'comment/remove').length === 1, 'the removal');
@@ -196,7 +196,7 @@ describe('posting, replying and deleting', () => {
     await click(button(win, '发送'));
     await until(() => requestsTo(svc, POST).length === 1, 'the first post');
     // The member answers the second comment and types while the first is out.
-    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span')].find((e) => e.textContent === '回复')!;
+    const reply2 = [...entries(win)[1]!.querySelectorAll<HTMLElement>('span, button')].find((e) => e.textContent === '回复')!;
     await click(reply2);
     await type(input(win), '对第二条的回复');
     releasePost();
@@ -560,7 +560,7 @@ describe('host settings', () => {
     expect(visibleToast()).toBeNull();
   });
 
-  it('answers that come after the screen closed change nothing and say nothing', async () => {
+  it('answers that come after the screen closed change nothing, but the like the server took still says so', async () => {
     svc.rec.route(GET, comments(1, (n) => comment(n, { likeCount: 2 })));
     // The panel's own requests wait until released; the test's marker like answers at once.
     const releases: Array<() => void> = [];
@@ -590,7 +590,7 @@ describe('host settings', () => {
     for (const release of releases) release();
     // The held answers went out before the marker was asked, so they have arrived when it has.
     await call(kelo.comment.setLike, 5, 99);
-    expect(visibleToast()).toBeNull();
+    expect(await toastNow()).toBe('点赞成功！');
     expect({ ...kept }).toEqual({ commentCount: 0, likeCount: 0, isLiked: false });
   });
 });

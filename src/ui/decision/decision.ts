@@ -1,7 +1,8 @@
 // The workflow decision: what the member picks, what goes to `handle` of
 // `workflow`, and how the handling record reads. One set of rules for every
 // screen that hosts the form (the meeting detail and the two decision screens).
-import { toSecond } from '../home/format';
+import { toSecond } from '../dateText';
+import { codeValue } from '../../service/codes';
 
 export type Decision = 1 | 2 | 3;
 export type DisagreeKind = 1 | 2 | 3;
@@ -94,12 +95,12 @@ const DECISION_LABELS: Record<number, string> = { 1: '同意', 2: '不同意', 3
 
 /** A workflow item's `status` as its badge: the approvals centre's rows and the meeting and article records. */
 export function flowBadge(status: unknown): string {
-  return (typeof status === 'number' && FLOW_LABELS[status]) || '被退回';
+  return FLOW_LABELS[codeValue(status)] || '被退回';
 }
 
 /** The badge of a record's `status`, or null for none. */
 export function recordBadge(host: DecisionHost, status: unknown): string | null {
-  if (host === 'transfer') return (typeof status === 'number' && DECISION_LABELS[status]) || null;
+  if (host === 'transfer') return DECISION_LABELS[codeValue(status)] || null;
   return flowBadge(status);
 }
 
