@@ -6,7 +6,8 @@
 // phone with a prompt answer (the charting code is fetched and run after
 // the answer is in), on a fresh phone whose answer takes 1.5 s (the code is
 // in before the answer), and again on that phone. Given another build's
-// folder (a baseline), the same figures are measured on it.
+// folder (a baseline), the same figures are measured on it. A longest task
+// of 0 means none over 50 ms: the browser reports only those.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn } from '../e2e/harness';
