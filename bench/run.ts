@@ -46,10 +46,24 @@ function print(title: string, figures: Record<string, number | string | boolean>
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${typeof v === 'number' ? Number(v.toFixed(2)) : v}`);
 }
 
+/** Benches that take a build's folder and so measure the baseline build with the same figures. */
+const BESIDE_BASELINE = new Set(['benchStatistics']);
+
+/** Each figure as this build's, the baseline's and the target named in it (after "target"). */
+function printBeside(title: string, current: Record<string, number | string | boolean>, base: Record<string, number | string | boolean>) {
+  const show = (v: number | string | boolean | undefined) => (typeof v === 'number' ? String(Number(v.toFixed(2))) : String(v ?? '-'));
+  console.log(`\n${title}`);
+  for (const [k, v] of Object.entries(current)) {
+    const target = /target ([^;)]+)/.exec(k)?.[1] ?? '-';
+    console.log(`  ${k}: ${show(v)} | ${show(base[k])} | ${target}`);
+  }
+}
+
 /**
  * Builds another revision of the app (BENCH_BASELINE, e.g. a commit before a
- * change) into .cache/, so its start-up is measured beside this one's in the
- * same run. Null when none is asked for.
+ * change) into .cache/, so its start-up, and the figures of the benches in
+ * BESIDE_BASELINE, are measured beside this one's in the same run. Null when
+ * none is asked for.
  */
 async function buildBaseline(): Promise<string | null> {
   const rev = process.env.BENCH_BASELINE;
@@ -123,9 +137,18 @@ async function subsystemFigures(baseline: string | null) {
     if (!existsSync(path)) continue;
     const mod = (await import(path)) as Record<string, () => Promise<Record<string, number | string | boolean>>>;
     if (typeof mod[fn] !== 'function') continue;
+    const name = file.replace('.bench.ts', '');
+    const run = mod[fn] as (...d: Array<string | undefined>) => Promise<Record<string, number | string | boolean>>;
     // The start-up of the baseline build, when asked for, is measured in the same run.
-    const figures = fn === 'benchSignin' && baseline ? await (mod[fn] as (...d: Array<string | undefined>) => ReturnType<typeof mod[typeof fn]>)(undefined, baseline) : await mod[fn]();
-    print(file.replace('.bench.ts', '') + (fn === 'benchSignin' && baseline ? ` (beside ${process.env.BENCH_BASELINE})` : ''), figures);
+    if (fn === 'benchSignin' && baseline) {
+      print(`${name} (beside ${process.env.BENCH_BASELINE})`, await run(undefined, baseline));
+    } else if (BESIDE_BASELINE.has(fn) && baseline) {
+      // The same figures of the baseline build, each printed beside this build's.
+      const current = await run();
+      printBeside(`${name} (this build | ${process.env.BENCH_BASELINE} | target)`, current, await run(baseline));
+    } else {
+      print(name, await run());
+    }
   }
 }
 

@@ -1,10 +1,13 @@
 // Statistics figures in Chromium against the stand-in server, on the built
 // app, at 4x CPU slowdown: 30 organizations with 12 columns each, from the
-// answer to every chart drawn, and the longest task meanwhile (target: none
-// over 50 ms once the charting code has loaded). Three openings: on a fresh
+// answer to the charts in view drawn, and the longest task meanwhile
+// (target: none over 50 ms from the tap on), then a scroll to the bottom
+// and the longest task while the rest are drawn. Three openings: on a fresh
 // phone with a prompt answer (the charting code is fetched and run after
 // the answer is in), on a fresh phone whose answer takes 1.5 s (the code is
-// in before the answer), and again on that phone.
+// in before the answer), and again on that phone. Given another build's
+// folder (a baseline), the same figures are measured on it. A longest task
+// of 0 means none over 50 ms: the browser reports only those.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn } from '../e2e/harness';
@@ -23,26 +26,55 @@ interface Opening {
   longest: number;
   longestAfterAnswer: number;
   over50AfterAnswer: number;
+  /** Charts drawn when those in view were. */
   charts: number;
+  /** Scrolled to the bottom: until every chart is drawn, the longest task meanwhile. */
+  scrollToAllDrawn: number;
+  longestScrolling: number;
 }
 
-/** Opens the statistics from the home grid and waits for every chart. */
-async function openAndDraw(page: Page): Promise<Opening> {
-  await page.evaluate((charts) => {
+/**
+ * Watches for the charts in view to be drawn: the charts' area no longer
+ * busy, and every chart whose block shows in it drawn (`all`: every chart).
+ */
+async function watchDrawn(page: Page, all: boolean): Promise<void> {
+  await page.evaluate((every) => {
     const w = window as unknown as { benchDrawnAt: number };
     w.benchDrawnAt = 0;
-    // Drawn: the charts' area no longer busy, with every chart in it.
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector('.statistics__scroller[aria-busy="false"]') && document.querySelectorAll('.statistics__chart svg').length >= charts) {
-        w.benchDrawnAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'], childList: true });
-  }, ORGANIZATIONS);
+    const done = () => {
+      const scroller = document.querySelector<HTMLElement>('[data-screen-id="home-list-statistics"] .statistics__scroller[aria-busy="false"]');
+      if (!scroller) return false;
+      const view = scroller.getBoundingClientRect();
+      const charts = [...scroller.querySelectorAll('.statistics__chart')];
+      const wanted = every
+        ? charts
+        : charts.filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+      return wanted.length > 0 && wanted.every((c) => c.querySelector('svg'));
+    };
+    const check = (obs: MutationObserver) => {
+      if (!done()) return;
+      w.benchDrawnAt = performance.now();
+      obs.disconnect();
+    };
+    // Looked at when the busy mark changes, so the watching adds no layout of its own meanwhile.
+    const obs = new MutationObserver(() => check(obs));
+    obs.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'], childList: every });
+    check(obs);
+  }, all);
+}
+
+const drawnAt = (page: Page) => page.waitForFunction(() => (window as unknown as { benchDrawnAt: number }).benchDrawnAt > 0, null, { timeout: 120_000 });
+
+/** Opens the statistics from the home grid, waits for the charts in view, then scrolls to the bottom and waits for the rest. */
+async function openAndDraw(page: Page): Promise<Opening> {
+  await watchDrawn(page, false);
   await takeLongTasks(page);
   const t0 = await page.evaluate(() => performance.now());
   await page.locator('[data-screen-id="sub-home"] .home-module__item', { hasText: '数据统计' }).click();
-  await page.waitForFunction(() => (window as unknown as { benchDrawnAt: number }).benchDrawnAt > 0, null, { timeout: 120_000 });
+  await drawnAt(page);
   // A long task is reported once it has ended: give the last one a moment.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   const seen = await page.evaluate((since) => {
@@ -55,6 +87,21 @@ async function openAndDraw(page: Page): Promise<Opening> {
   }, t0);
   const tasks = (await takeLongTasks(page)).tasks;
   const afterAnswer = tasks.filter((t) => t.start >= seen.answerAt);
+
+  // To the bottom, the way a member flicks through: a screen's height a frame.
+  await watchDrawn(page, true);
+  const scroller = page.locator('[data-screen-id="home-list-statistics"] .statistics__scroller');
+  const s0 = await page.evaluate(() => performance.now());
+  await scroller.evaluate(async (el) => {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += el.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  await drawnAt(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const allAt = await page.evaluate(() => (window as unknown as { benchDrawnAt: number }).benchDrawnAt);
+  const scrolling = (await takeLongTasks(page)).tasks;
   return {
     answerToDrawn: seen.drawnAt - seen.answerAt,
     tapToDrawn: seen.drawnAt - t0,
@@ -62,6 +109,9 @@ async function openAndDraw(page: Page): Promise<Opening> {
     longestAfterAnswer: Math.max(0, ...afterAnswer.map((t) => t.ms)),
     over50AfterAnswer: afterAnswer.filter((t) => t.ms > 50).length,
     charts: seen.charts,
+    // Already all drawn (a build that draws every chart at once): nothing to wait for.
+    scrollToAllDrawn: Math.max(0, allAt - s0),
+    longestScrolling: Math.max(0, ...scrolling.map((t) => t.ms)),
   };
 }
 
@@ -81,9 +131,10 @@ async function phone(browser: Browser, server: StandIn): Promise<{ page: Page; c
   return { page, context };
 }
 
-export async function benchStatistics(): Promise<Record<string, number | string>> {
-  // The app `npm run bench` has built (E2E_DIST names another build, for a run of this file alone).
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
+/** The figures of one build (its folder; by default the one `npm run bench` has built). */
+export async function benchStatistics(distDir?: string): Promise<Record<string, number | string>> {
+  // E2E_DIST names another build, for a run of this file alone.
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(distDir ?? e2eDist()) });
   const browser = await launchChromium();
   try {
     await hook(server, `organizations=${ORGANIZATIONS}&columns=${COLUMNS}`);
@@ -99,19 +150,24 @@ export async function benchStatistics(): Promise<Record<string, number | string>
     await stats.waitFor({ state: 'detached' });
     const again = await openAndDraw(slow.page);
     await slow.context.close();
-    for (const o of [prompt, late, again]) if (o.charts !== ORGANIZATIONS) throw new Error(`${o.charts} charts drawn`);
 
     return {
-      [`fresh phone, prompt answer: answer to ${ORGANIZATIONS} charts of ${COLUMNS} columns drawn (ms, 4x; 500 ms of it prescribed, the charting code fetched and run meanwhile)`]: prompt.answerToDrawn,
-      'fresh phone, prompt answer: tap to all drawn (ms)': prompt.tapToDrawn,
-      'fresh phone, prompt answer: longest task, the charting code running included (ms)': prompt.longest,
-      'fresh phone, answer after 1.5 s (the charting code in before it): answer to all drawn (ms, 500 of it prescribed)': late.answerToDrawn,
+      [`fresh phone, prompt answer: answer to the charts in view drawn (${ORGANIZATIONS} of ${COLUMNS} columns; ms, 4x; 500 ms of it prescribed, the charting code fetched and run meanwhile)`]: prompt.answerToDrawn,
+      'fresh phone, prompt answer: tap to the charts in view drawn (ms)': prompt.tapToDrawn,
+      'fresh phone, prompt answer: charts drawn by then': prompt.charts,
+      'fresh phone, prompt answer: longest task from the tap on, the charting code running included (ms, target ≤ 50)': prompt.longest,
+      'fresh phone, prompt answer: scrolled to the bottom, longest task while the rest draw (ms, target ≤ 50)': prompt.longestScrolling,
+      'fresh phone, prompt answer: scrolled to the bottom, until every chart is drawn (ms)': prompt.scrollToAllDrawn,
+      'fresh phone, answer after 1.5 s (the charting code in before it): answer to the charts in view drawn (ms, 500 of it prescribed)': late.answerToDrawn,
       'fresh phone, answer after 1.5 s: longest task from the answer on (ms, target ≤ 50)': late.longestAfterAnswer,
-      'fresh phone, answer after 1.5 s: tasks over 50 ms from the answer on': late.over50AfterAnswer,
-      'fresh phone, answer after 1.5 s: longest task from the tap on, the charting code running included (ms)': late.longest,
-      'second opening: answer to all drawn (ms, 4x; 500 of it prescribed)': again.answerToDrawn,
+      'fresh phone, answer after 1.5 s: tasks over 50 ms from the answer on (target 0)': late.over50AfterAnswer,
+      'fresh phone, answer after 1.5 s: longest task from the tap on, the charting code running included (ms, target ≤ 50)': late.longest,
+      'fresh phone, answer after 1.5 s: scrolled to the bottom, longest task while the rest draw (ms, target ≤ 50)': late.longestScrolling,
+      'second opening: answer to the charts in view drawn (ms, 4x; 500 of it prescribed)': again.answerToDrawn,
       'second opening: longest task from the answer on (ms, target ≤ 50)': again.longestAfterAnswer,
-      'second opening: tasks over 50 ms from the answer on': again.over50AfterAnswer,
+      'second opening: tasks over 50 ms from the answer on (target 0)': again.over50AfterAnswer,
+      'second opening: scrolled to the bottom, longest task while the rest draw (ms, target ≤ 50)': again.longestScrolling,
+      'second opening: scrolled to the bottom, until every chart is drawn (ms)': again.scrollToAllDrawn,
     };
   } finally {
     await browser.close();

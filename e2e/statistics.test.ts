@@ -94,6 +94,26 @@ describe('statistics and party dues', () => {
 
   });
 
+  it('draws a chart out of sight only once the member scrolls near it', async () => {
+    const grown = await fetch(h.server.url + '/__test/statistics', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'organizations=12&columns=12' });
+    expect(grown.ok).toBe(true);
+    const { page } = await h.phone();
+    await signIn(page, h.server);
+    const stats = await openGrid(page, '数据统计', 'home-list-statistics');
+    const blocks = stats.locator('.statistics__block');
+    await until(() => blocks.count(), (n) => n === 12, 'a block per organization');
+    await stats.locator('.statistics__scroller[aria-busy="false"]').waitFor();
+    await expect(stats.locator('.statistics__chart svg').count()).resolves.toBeGreaterThan(0);
+    const last = blocks.last();
+    await expect(last.locator('svg').count()).resolves.toBe(0);
+    await last.scrollIntoViewIfNeeded();
+    await last.locator('.statistics__chart svg').waitFor();
+    await stats.locator('.statistics__scroller[aria-busy="false"]').waitFor();
+    // Drawn to its block's width, as those drawn at first.
+    const [box, svg] = await Promise.all([last.locator('.statistics__chart').boundingBox(), last.locator('svg').first().boundingBox()]);
+    expect(Math.round(svg!.width)).toBe(Math.round(box!.width));
+  });
+
   it('shows the dues with their three lists, and an empty list as "暂无数据..."', async () => {
     const { page } = await h.phone();
     await signIn(page, h.server);

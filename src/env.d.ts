@@ -11,3 +11,8 @@ declare module 'hls.js/light' {
   import Hls from 'hls.js';
   export default Hls;
 }
+
+// The engine's own entry points that register one chart part when run.
+declare module 'echarts/lib/chart/bar';
+declare module 'echarts/lib/component/gridSimple';
+declare module 'echarts/lib/component/tooltip';

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
+import { nextTick, watch } from 'vue';
 import { DatePicker } from 'vant';
-import { until, visibleToast } from '../service/testing/harness';
+import { onTestClock, until, visibleToast } from '../service/testing/harness';
+import { loadBarCharts } from '../platform/charts';
+import { useNearView } from '../ui/testing/nearView';
 import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { waitingDialog, waitingIsOpen } from '../platform/dialogs';
@@ -31,6 +33,7 @@ async function chooseDate(date: string): Promise<void> {
 
 describe('statistics', () => {
   const svc = useHome();
+  const near = useNearView();
   beforeEach(() => {
     // The clock moves on from the set time, so waits still time out.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
@@ -98,6 +101,41 @@ describe('statistics', () => {
     } finally {
       seen.disconnect();
     }
+  });
+
+  it('draws the charts near the view 500 ms after the blocks show, and one out of sight only once it comes near', async () => {
+    // The charting code in first: its set-up runs across tasks of its own.
+    await loadBarCharts();
+    let release = () => undefined as void;
+    svc.rec.route(STAT, () => new Promise<Reply>((resolve) => (release = () => resolve(answer([stat(2, '机关第一党支部', 4), stat(3, '机关第二党支部', 4), stat(4, '生产运营党支部', 4)])))));
+    near.nearOnly((el) => el.closest('[data-statistic]')?.getAttribute('data-statistic') !== '4');
+    const win = await openScreen('home-list-statistics');
+    await svc.rec.waitFor((r) => r.path === STAT);
+    const chartOf = (id: string) => $(win, `[data-statistic="${id}"] .statistics__chart`);
+    const drawnIds = () => $$(win, '.statistics__block').filter((b) => b.querySelector('svg')).map((b) => b.dataset.statistic);
+    await onTestClock(async (advance) => {
+      release();
+      await until(() => headings(win).length === 3, 'the blocks');
+      expect($(win, '.statistics__scroller').getAttribute('aria-busy')).toBe('true');
+      await advance(499);
+      expect(drawnIds()).toEqual([]);
+      await advance(1);
+      expect(drawnIds()).toEqual(['2']);
+      // The next one a task later.
+      await advance(10);
+      expect(drawnIds()).toEqual(['2', '3']);
+      expect(drawn(win)).toBe(true);
+      // Out of sight it stays empty, however long the member waits.
+      await advance(5000);
+      expect(chartOf('4').querySelector('svg')).toBeNull();
+      near.bringNear(chartOf('4'));
+      await nextTick();
+      expect($(win, '.statistics__scroller').getAttribute('aria-busy')).toBe('true');
+      await advance(1);
+      expect(drawnIds()).toEqual(['2', '3', '4']);
+      expect(drawn(win)).toBe(true);
+      expect(chartOf('4').textContent).toContain('指标4');
+    });
   });
 
   it('an empty answer shows "暂无数据..." and no chart; a failure keeps what was shown; a refusal changes nothing', async () => {

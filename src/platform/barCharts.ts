@@ -1,13 +1,14 @@
 // Horizontal bar charts on echarts, with only the parts they need: bars, the
-// plot grid, the tap tooltip and the SVG renderer (many small charts on one
-// screen cost far less memory as SVG than as one canvas each).
+// plot grid, the tap tooltip (registered by the loader, a step each) and the
+// SVG renderer (many small charts on one screen cost far less memory as SVG
+// than as one canvas each).
 import { init, use, type ComposeOption, type ECharts } from 'echarts/core';
-import { BarChart as Bars, type BarSeriesOption } from 'echarts/charts';
-import { GridComponent, TooltipComponent, type GridComponentOption, type TooltipComponentOption } from 'echarts/components';
+import type { BarSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import type { BarChart, HorizontalBars } from './charts';
+import type { BarChart, HorizontalBars } from './barChartTypes';
 
-use([Bars, GridComponent, TooltipComponent, SVGRenderer]);
+use([SVGRenderer]);
 
 type Option = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption>;
 
@@ -78,24 +79,99 @@ export function makeBars(el: HTMLElement, size: { width: number; height: number 
   };
 }
 
-/**
- * Draws one chart off the page and drops it. The first chart after the code
- * arrives costs several times a later one (the engine compiles its paths
- * then); paid here, while the code is still being set up, it does not hold
- * up the first real chart.
- */
-export function warmUp(): void {
-  const el = document.createElement('div');
-  const chart = makeBars(el, { width: 300, height: 480 });
-  const columns = Array.from({ length: 12 }, (_, i) => i);
-  chart.update({
-    categories: columns.map((i) => `第${i + 1}项`),
-    values: columns.map((i) => i * 2),
+/** A chart of `n` columns with names and counts of the kinds a real answer brings: short and long, zero to thousands. */
+function warmSpec(n: number): HorizontalBars {
+  const columns = Array.from({ length: n }, (_, i) => i);
+  return {
+    categories: columns.map((i) => (i % 3 ? `第${i + 1}项` : `第${i + 1}项统计数目`)),
+    values: columns.map((i) => (i % 4 === 0 ? 0 : Math.round(7 ** (i / 3)))),
     colors: columns.map((i) => ['#e53935', '#00ACC1', '#43A047'][i % 3]!),
     plot: { left: '20%', right: '5%', top: '0', height: '88%' },
     barMaxWidth: 26,
     highlightRadius: 10,
     gridLine: { color: '#e6e6e6', width: 1 },
-  });
-  chart.dispose();
+  };
+}
+
+const WARM_SIZE = { width: 300, height: 480 };
+
+/**
+ * A chart out of sight for warming up, and the step that drops it. In the
+ * page (off its left edge), so the paths of a chart on the page are the
+ * ones compiled. Its own frames are switched off: they would take up a
+ * pending option before the step meant for it (in a task as long as two
+ * steps), and the step would then draw it again; here only the steps draw.
+ */
+function offSight(): { el: HTMLElement; chart: ECharts; drop: () => void } {
+  const el = document.createElement('div');
+  el.style.cssText = `position:fixed;left:-${2 * WARM_SIZE.width}px;top:0;width:${WARM_SIZE.width}px;height:${WARM_SIZE.height}px;pointer-events:none`;
+  el.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(el);
+  const chart = init(el, undefined, { renderer: 'svg', ...WARM_SIZE });
+  chart.getZr().animation.off('frame');
+  return {
+    el,
+    chart,
+    drop: () => {
+      chart.dispose();
+      el.remove();
+    },
+  };
+}
+
+/** An option taken in (lazily), laid out and drawn (`resize` runs the pending update), and painted: a step each. */
+function drawSteps(chart: () => ECharts | undefined, o: Option): Array<() => void> {
+  return [
+    () => chart()?.setOption(o, { notMerge: true, lazyUpdate: true }),
+    () => chart()?.resize(WARM_SIZE),
+    () => chart()?.getZr().flush(),
+  ];
+}
+
+/**
+ * Draws charts out of sight and drops them, in steps for the loader to run
+ * a task each. The first chart after the code arrives costs several times a
+ * later one (the engine compiles its paths then); paid here, a part at a
+ * time, it neither holds up the first real chart nor makes one long task:
+ * the plot and its axes first, then the bars on them, on a chart of few
+ * columns (each step runs little besides compiling), then a full chart the
+ * way a screen makes one.
+ */
+export function warmUp(): Array<() => void> {
+  let sight: ReturnType<typeof offSight> | undefined;
+  let bars: BarChart | undefined;
+  const chart = () => sight?.chart;
+  const small = warmSpec(3);
+  const option = barOption(small);
+  return [
+    () => (sight = offSight()),
+    // Hidden value axes: the engine's pipeline and the plot grid.
+    ...drawSteps(chart, { grid: option.grid, xAxis: { type: 'value', show: false }, yAxis: { type: 'value', show: false } }),
+    // The value axis with its numbers, then the names and the grid lines.
+    ...drawSteps(chart, { grid: option.grid, xAxis: { type: 'value' }, yAxis: { type: 'category', data: small.categories, show: false } }),
+    ...drawSteps(chart, { ...option, tooltip: undefined, series: [] }),
+    // Bars without their values, then the whole chart.
+    ...drawSteps(chart, { ...option, series: [{ type: 'bar', barMaxWidth: small.barMaxWidth, data: small.values }] }),
+    ...drawSteps(chart, option),
+    () => {
+      sight?.chart.dispose();
+      bars = makeBars(sight!.el, WARM_SIZE);
+    },
+    () => bars?.update(warmSpec(12)),
+    () => {
+      bars?.dispose();
+      sight?.el.remove();
+    },
+  ];
+}
+
+/**
+ * Draws the given chart out of sight and drops it, a step a task. A chart's
+ * own names and numbers cost much the first time they are drawn (the text
+ * is measured and shaped then): paid for the first chart of an answer while
+ * its blocks stand, they do not make its real drawing a long task.
+ */
+export function warmUpWith(spec: HorizontalBars): Array<() => void> {
+  let sight: ReturnType<typeof offSight> | undefined;
+  return [() => (sight = offSight()), ...drawSteps(() => sight?.chart, barOption(spec)), () => sight?.drop()];
 }

@@ -1,51 +1,43 @@
 // Charts: horizontal bar charts drawn into an element. The charting code is
 // large, so it is fetched the first time a screen asks for it, never with
-// the app's first script.
+// the app's first script; it is run in steps, one task each, so that the
+// screen keeps answering while it sets up.
+import type { BarCharts } from './barChartTypes';
+import { nextTask } from './tasks';
 
-export interface HorizontalBars {
-  /** Category names, the first at the bottom. */
-  categories: string[];
-  /** One value per category. */
-  values: number[];
-  /** One colour per bar. */
-  colors: string[];
-  /** The plot area inside the element: offsets and height as CSS-like percentages or pixels. */
-  plot: { left: string; right: string; top: string; height: string };
-  /** Bars are at most this thick (px). */
-  barMaxWidth: number;
-  /** Corner radius of a bar while it is highlighted (px); square otherwise. */
-  highlightRadius: number;
-  /** Dotted grid lines along both axes. */
-  gridLine: { color: string; width: number };
+export type { BarChart, BarCharts, HorizontalBars, MakeBars } from './barChartTypes';
+
+let loading: Promise<BarCharts> | null = null;
+
+async function inSteps(steps: Array<() => void>): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
 }
 
-export interface BarChart {
-  /** Draws the data, replacing what the chart showed. */
-  update(spec: HorizontalBars): void;
-  dispose(): void;
+async function load(): Promise<BarCharts> {
+  // Each import runs only what the ones before it left: the drawing engine,
+  // then the chart parts in use, one by one, then the charts themselves.
+  await import('zrender/lib/zrender.js');
+  await nextTask();
+  await import('echarts/lib/chart/bar');
+  await nextTask();
+  await import('echarts/lib/component/gridSimple');
+  await nextTask();
+  await import('echarts/lib/component/tooltip');
+  await nextTask();
+  const m = await import('./barCharts');
+  await inSteps(m.warmUp());
+  return { make: m.makeBars, warmUpWith: (spec) => inSteps(m.warmUpWith(spec)) };
 }
 
-/**
- * Makes an empty chart of the given size (px) in the element; `update` draws
- * into it. The size is given so that a screen drawing many charts does not
- * make each of them ask the page for its layout; afterwards the chart
- * follows its element.
- */
-export type MakeBars = (el: HTMLElement, size: { width: number; height: number }) => BarChart;
-
-let loading: Promise<MakeBars> | null = null;
-
-/** The bar-chart maker; the first call starts fetching the charting code, later calls share it. */
-export function loadBarCharts(): Promise<MakeBars> {
-  loading ??= import('./barCharts')
-    .then((m) => {
-      m.warmUp();
-      return m.makeBars;
-    })
-    .catch((e: unknown) => {
-      // A failed fetch may succeed on the next screen.
-      loading = null;
-      throw e;
-    });
+/** The bar charts; the first call starts fetching the charting code, later calls share it. */
+export function loadBarCharts(): Promise<BarCharts> {
+  loading ??= load().catch((e: unknown) => {
+    // A failed fetch may succeed on the next screen.
+    loading = null;
+    throw e;
+  });
   return loading;
 }
