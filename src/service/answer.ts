@@ -17,3 +17,10 @@ export function countOf(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
+
+/** The `result` of a successful answer as a record, or null. */
+export function resultOf<T extends object>(res: Answer): Partial<T> | null {
+  if (!ok(res)) return null;
+  const r = res.result;
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Partial<T>) : null;
+}
