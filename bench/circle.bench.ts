@@ -69,7 +69,7 @@ export async function benchCircle(): Promise<Record<string, number | string>> {
     // compiled on the way counts before as after.
     const warm = await openFeed(page);
     await growTo(server, warm, 100);
-    await scrollThrough(warm.locator('.home-scroller'), 600);
+    await scrollThrough(warm.locator('.list-scroller'), 600);
     await closeFeed(page);
     const before = await heapMB(cdp);
     const asked = server.requests.filter((r) => r.path === LIST).length;
@@ -77,7 +77,7 @@ export async function benchCircle(): Promise<Record<string, number | string>> {
     const feed = await openFeed(page);
     const taps = await growTo(server, feed, POSTS, asked);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const scroller = feed.locator('.home-scroller');
+    const scroller = feed.locator('.list-scroller');
     await takeLongTasks(page);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -160,8 +160,8 @@ export async function benchDirectory(opts: { distDir?: string } = {}): Promise<R
     const people = await tapUntil(page, `${S('my-conference-book')} [data-row="hosts"]`, `${S('my-conference-people')} .chooser-list [data-person-id]`);
     const peopleFling = await fling(page, `${S('my-conference-people')} .chooser-list`);
     const peopleTick = await tapUntil(page, `${S('my-conference-people')} .chooser-list [data-person-id]`, `${S('my-conference-people')} [data-confirm]`);
-    await page.locator(`${S('my-conference-people')} .home-searchbar__field`).fill('王伟');
-    const peopleSearch = await tapUntil(page, `${S('my-conference-people')} .home-searchbar__go`, `${S('my-conference-people')} [data-heading]`);
+    await page.locator(`${S('my-conference-people')} .list-searchbar__field`).fill('王伟');
+    const peopleSearch = await tapUntil(page, `${S('my-conference-people')} .list-searchbar__go`, `${S('my-conference-people')} [data-heading]`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const figure = [tab, top, committee, branch, keys, search];

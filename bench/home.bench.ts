@@ -57,7 +57,7 @@ export async function benchHome(): Promise<Record<string, number | string>> {
     // ---- column list: open, then grow by pull-ups to 500 ----
     const home = page.locator('[data-screen-id="sub-home"]');
     const list = page.locator('[data-screen-id="home-list-zx"]');
-    const listScroller = list.locator('.home-scroller');
+    const listScroller = list.locator('.list-scroller');
     const item = home.locator('.home-module__item', { hasText: COLUMN.name });
     await item.waitFor();
     await throttle(cdp, 4);

@@ -161,12 +161,12 @@ describe('work circle and suggestions', () => {
     circle.posts.length = 0;
     circle.suggestions.length = 0;
     const list = await openFromGrid(page, '建言献策', 'home-list-makeadvice');
-    await list.locator('.home-empty', { hasText: '暂无数据' }).waitFor();
+    await list.locator('.list-empty', { hasText: '暂无数据' }).waitFor();
     expect(await criticalViolations(page, '[data-screen-id="home-list-makeadvice"]')).toEqual([]);
     await list.locator('.screen-header__back').tap();
     await list.waitFor({ state: 'detached' });
     const feed = await openFromGrid(page, '工作圈', 'home-list-cir');
-    await feed.locator('.home-empty', { hasText: '暂无党建圈消息' }).waitFor();
+    await feed.locator('.list-empty', { hasText: '暂无党建圈消息' }).waitFor();
     expect(await criticalViolations(page, '[data-screen-id="home-list-cir"]')).toEqual([]);
   });
 });

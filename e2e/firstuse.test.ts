@@ -33,7 +33,7 @@ describe('first use', () => {
     const home = page.locator('[data-screen-id="sub-home"]');
     await home.locator('.home-module__item').first().waitFor();
     // Scrolled as far down as the tab goes.
-    await home.locator('.home-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await home.locator('.list-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const found = await home.evaluate((root) => {
       const button = root.querySelector('.side-menu__button')!.getBoundingClientRect();

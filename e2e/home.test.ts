@@ -41,7 +41,7 @@ describe('home and news', () => {
     const boxes = await tiles.evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect();
-        const view = el.closest('.home-scroller')!.getBoundingClientRect();
+        const view = el.closest('.list-scroller')!.getBoundingClientRect();
         const top = Math.max(r.top, view.top);
         const bottom = Math.min(r.bottom, view.bottom);
         return { name: el.textContent!.trim(), x: r.x, y: top, width: r.width, height: Math.max(0, bottom - top) };
@@ -71,7 +71,7 @@ describe('home and news', () => {
     expect(Object.fromEntries(asked()[0]!)).toEqual({ columnId: '1', type: '2', organizationId: '', skipCount: '0', maxResultCount: '10' });
 
     // Scrolling to the end pulls up the next page.
-    await list.locator('.home-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await list.locator('.list-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await until(() => asked().length, (n) => n === 2, 'the second page');
     expect(asked()[1]!.get('maxResultCount')).toBe('20');
     await until(() => list.locator('.article-list').evaluate((el) => el.style.height), (v) => v === '1920px', '20 rows');

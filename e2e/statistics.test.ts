@@ -68,7 +68,7 @@ describe('statistics and party dues', () => {
     await expect(picker.locator('.statistics-organize__ok').count()).resolves.toBe(0);
     await picker.locator('.org-ticks__row', { hasText: '生产运营党支部' }).click();
     expect(await criticalViolations(page, '[data-screen-id="home-list-statistics-organize"]')).toEqual([]);
-    await picker.locator('.home-searchbar__field').fill('机关第二');
+    await picker.locator('.list-searchbar__field').fill('机关第二');
     await picker.getByRole('button', { name: '查询' }).click();
     await until(() => picker.locator('.org-ticks__row').allTextContents(), (t) => t.length === 1 && t[0] === '机关第二党支部', 'the search result');
     await picker.locator('.org-ticks__row').first().click();

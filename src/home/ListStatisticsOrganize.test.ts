@@ -20,7 +20,7 @@ const lockedRows = (win: ScreenWindow) => $$(win, '.org-ticks__row[aria-disabled
 const row = (win: ScreenWindow, name: string) => $$(win, '.org-ticks__row').find((r) => r.textContent === name)!;
 const ok = (win: ScreenWindow) => root(win).querySelector<HTMLElement>('.statistics-organize__ok');
 const all = (win: ScreenWindow) => $(win, '.statistics-organize__all') as HTMLButtonElement;
-const field = (win: ScreenWindow) => $(win, '.home-searchbar__field') as HTMLInputElement;
+const field = (win: ScreenWindow) => $(win, '.list-searchbar__field') as HTMLInputElement;
 
 async function open(params: Record<string, unknown>): Promise<ScreenWindow> {
   return openScreen(PICKER, { params, animation: 'slide-in-right', duration: 600 });
@@ -96,15 +96,15 @@ describe('organization picker', () => {
   it('searches the trimmed text case-sensitively after "查询"; results share ticks with the list and keep select-all off', async () => {
     localStorageFunc.set('organize', { users: [], organizations: ORGS });
     const win = await open({ type: 1, selectors: [] });
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     expect(visibleToast()).toBe('请输入关键字进行搜索');
     await type(field(win), '   ');
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     expect(visibleToast()).toBe('请输入关键字进行搜索');
 
     await type(field(win), 'tamrel');
     expect(rows(win)).toEqual([]);
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     expect(visibleToast()).toBe('数据加载中...');
     await until(() => text(win).includes('未找到相关数据'), 'no results', 1500);
     expect(waitingIsOpen()).toBe(false);
@@ -115,7 +115,7 @@ describe('organization picker', () => {
     expect(all(win).disabled).toBe(false);
     expect(rows(win)).toEqual([]);
 
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     await until(() => rows(win).length === 2, 'the results', 1500);
     expect(rows(win)).toEqual(['机关第一党支部', '机关第二党支部']);
     await click(all(win));
@@ -135,12 +135,12 @@ describe('organization picker', () => {
     localStorageFunc.set('organize', { users: [], organizations: ORGS });
     const win = await open({ type: 1, selectors: [] });
     await type(field(win), '机关');
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     await type(field(win), '机关第');
     await until(() => !waitingIsOpen(), 'the search delay to end', 3000);
     await nextTick();
     expect(rows(win)).toEqual([]);
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     expect(waitingIsOpen()).toBe(true);
     handleBack();
     expect(getWindowById(PICKER)).toBeNull();
@@ -190,7 +190,7 @@ describe('organization picker', () => {
     const win = await open({ type: 1, selectors: [] });
     await type(field(win), '机关');
     await onTestClock(async (advance) => {
-      await click($(win, '.home-searchbar__go'));
+      await click($(win, '.list-searchbar__go'));
       await advance(499);
       expect(waitingIsOpen()).toBe(true);
       expect(rows(win)).toEqual([]);
@@ -244,7 +244,7 @@ describe('organization picker', () => {
     expect($$(win, '.org-ticks__row').length).toBeLessThan(600);
     expect(ok(win)!.textContent).toBe('确定(1)');
     await type(field(win), '第1999党');
-    await click($(win, '.home-searchbar__go'));
+    await click($(win, '.list-searchbar__go'));
     await until(() => rows(win).length === 1, 'the result', 1500);
     expect(ticked(win)).toEqual(['第1999党支部']);
   });

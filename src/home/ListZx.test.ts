@@ -6,7 +6,7 @@ import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { localStorageFunc } from '../platform/store';
 import { allWindows, getWindowById, handleBack } from '../platform/windows';
 import { waitingIsOpen } from '../platform/dialogs';
-import { asidenavigation, chooseBranch, tapScope, type AsideInfo } from './asideinfo';
+import { asidenavigation, chooseBranch, tapScope, type AsideInfo } from '../service/asideinfo';
 import {
   $, $$, API, answer, click, hostWrapper, openChild, openScreen, pullUp, requestsTo, root, text, useHome, wait,
 } from './testing';

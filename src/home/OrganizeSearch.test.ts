@@ -3,7 +3,7 @@ import { macrotask, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { getWindowById, handleBack, listen, type ScreenWindow } from '../platform/windows';
 import { waitingIsOpen } from '../platform/dialogs';
-import { asidenavigation, tapScope, type AsideInfo } from './asideinfo';
+import { asidenavigation, tapScope, type AsideInfo } from '../service/asideinfo';
 import { $, $$, click, openChild, openScreen, root, text, type, useHome, wait } from './testing';
 
 const ORGS = [

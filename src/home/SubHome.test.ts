@@ -4,7 +4,7 @@ import { defineComponent, h, type ComponentPublicInstance } from 'vue';
 import { onTestClock, until, visibleToast } from '../service/testing/harness';
 import { localStorageFunc } from '../platform/store';
 import { fireEvent, getWindowById, registerScreens, type ScreenWindow } from '../platform/windows';
-import { asidenavigation, chooseBranch, type AsideInfo } from './asideinfo';
+import { asidenavigation, chooseBranch, type AsideInfo } from '../service/asideinfo';
 import { $, $$, API, answer, click, hostWrapper, openChild, openScreen, requestsTo, root, text, useHome } from './testing';
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) });

@@ -5,7 +5,7 @@ import type { Screen } from '../platform/screen';
 import { useLayer } from '../platform/layers';
 import {
   closeMenu, readAsideinfo, storeAsideinfo, tapScope, toggleMenu, type AsideInfo,
-} from './asideinfo';
+} from '../service/asideinfo';
 
 export function useAsideMenu(screen: Screen) {
   const record = ref<AsideInfo>(readAsideinfo());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dispatchItem } from './dispatch';
-import type { GridItem } from './types';
+import type { GridItem } from '../service/records';
 
 const item = (business: string, data?: GridItem['data'], name = '某模块'): GridItem => ({ business, name, icon: '/i.svg', data });
 

@@ -1,6 +1,6 @@
 // Which screen a grid item of the home tab opens, by its `business`.
 import type { SystemName } from '../platform/device';
-import type { GridItem } from './types';
+import type { GridItem } from '../service/records';
 
 export type Dispatch =
   | { kind: 'open'; id: string; params: { pinfo: GridItem | string; columid: GridItem['data'] } }

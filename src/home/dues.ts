@@ -1,6 +1,6 @@
 // Party dues as the dues screen shows them: months cut to year and month,
 // and the three tabs with their totals, rows and colours.
-import { listOf } from './answer';
+import { listOf } from '../service/answer';
 
 export interface DuesRow {
   type?: number | string;

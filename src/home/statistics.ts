@@ -1,6 +1,6 @@
 // The statistics screen's rules: the date range and its checks, the request,
 // the answer's statistics and the shape of each chart.
-import { listOf } from './answer';
+import { listOf } from '../service/answer';
 
 /** Half of 365 days, taken from the current moment. */
 export const HALF_YEAR_MS = (365 / 2) * 86_400_000;

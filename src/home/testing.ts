@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Tests get no stylesheets; the scrollers' overflow decides which element the list controls watch.
-const homeCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'home.css'), 'utf8');
+const homeCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../ui/listScreen.css'), 'utf8');
 
 /** Screens of other areas that the home screens open. */
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../service/testing/harness';
 import { childrenOf, getWindowById, handleBack, type ScreenWindow } from '../platform/windows';
-import type { GridItem } from '../home/types';
+import type { GridItem } from '../service/records';
 import { $$, API, answer, click, openScreen, requestsTo, root, useHome, wait } from './testing';
 import { hubChildren } from './hub';
 

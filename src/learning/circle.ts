@@ -1,8 +1,8 @@
 // The work-circle feed's records and rules: posts as the feed shows them,
 // thumbnail addresses, the picture grid, and the "more" paging.
-import { toMinute } from '../meeting/record';
-import { listOf } from '../home/answer';
-import { absolute } from '../home/articleRows';
+import { toMinute } from '../ui/dateText';
+import { listOf } from '../service/answer';
+import { absolute } from '../ui/articleRows';
 
 /** A post as `getContentsCir` of `circle` gives it. */
 export interface PostRecord {

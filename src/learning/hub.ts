@@ -1,7 +1,7 @@
 // The learning hub: three child screens in fixed places, tabs named by the
 // home grid item's children.
 import type { Screen } from '../platform/screen';
-import type { GridItem } from '../home/types';
+import type { GridItem } from '../service/records';
 
 /** The hub's child screens, by place; the tabs reach them in this order. */
 export const HUB_PAGES = ['home-list-zx', 'home-list-microedu-index', 'test-list'] as const;

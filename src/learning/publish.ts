@@ -7,7 +7,7 @@ import type { Ref } from 'vue';
 import type { Screen } from '../platform/screen';
 import { useScreenWaiting } from '../platform/screenWaiting';
 import type { Answer } from '../service/kelo';
-import { success } from '../home/answer';
+import { success } from '../service/answer';
 
 export interface Uploader {
   upload(): Promise<string[] | null>;

@@ -1,4 +1,4 @@
-import { placeholders } from '../shell/placeholders';
+import { placeholders } from '../ui/placeholders';
 
 export const learningScreens = {
   ...placeholders(['notice-workcircle']),

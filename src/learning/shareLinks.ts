@@ -1,6 +1,6 @@
 // The links the learning list shares. Values read out of a link come back
 // decoded, so they are encoded again before going into the new address.
-import type { MeetingRecord } from '../meeting/record';
+import type { MeetingRecord } from '../meeting/openDetail';
 
 /** A live meeting of the learning list: the meeting record with its share fields. */
 export type LiveMeeting = MeetingRecord & {

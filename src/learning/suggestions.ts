@@ -1,7 +1,7 @@
 // Suggestions as the list and the detail show them.
-import { toMinute } from '../meeting/record';
-import { listOf } from '../home/answer';
-import { absolute } from '../home/articleRows';
+import { toMinute } from '../ui/dateText';
+import { listOf } from '../service/answer';
+import { absolute } from '../ui/articleRows';
 import { distinctRecords, text, thumbPath, type FeedPicture } from './circle';
 
 /** A suggestion as `getSug` of `circle` gives it. */

@@ -1,6 +1,6 @@
 // Meetings sent down by headquarters and the attendees an organization
 // reports for them: how a meeting row and an attendee read.
-import { datePart, toSecond } from '../home/format';
+import { datePart, toSecond } from '../ui/dateText';
 import { clockOf, type MeetingRecord } from './record';
 import { codeValue } from '../service/codes';
 

@@ -2,10 +2,8 @@
 // gets the host's controls, which video shows on opening and after a start,
 // and the texts of the meeting card.
 import { codeValue } from '../service/codes';
-import {
-  MeetingState, attendeeText, clockOf, isAmong, meetingDate, meetingIdOf, meetingTypeLabel, stateDetailText,
-  type LiveRoom, type MeetingRecord,
-} from './record';
+import { MeetingState, attendeeText, clockOf, isAmong, meetingDate, meetingTypeLabel, stateDetailText, type LiveRoom, type MeetingRecord } from './record';
+import { meetingIdOf } from './openDetail';
 
 /** Opening parameters of the detail, from all of its openers. */
 export interface DetailParams {

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  attendeeText, clockOf, isAmong, meetingDate, meetingIdOf, meetingTypeLabel, openMeetingDetail, stateBadge,
-  stateDetailText, toMinute, type MeetingPerson,
+  attendeeText, clockOf, isAmong, meetingDate, meetingTypeLabel, stateBadge, stateDetailText, type MeetingPerson,
 } from './record';
-import { allWindows, getWindowById, openWindow, registerScreens, type ScreenWindow } from '../platform/windows';
-import type { Screen } from '../platform/screen';
 
 describe('meeting labels', () => {
   it.each([
@@ -38,17 +35,6 @@ describe('meeting labels', () => {
 });
 
 describe('meeting times', () => {
-  it.each([
-    ['2019-05-01T09:30:00.123', '2019-05-01 09:30'],
-    ['2019-05-01T09:30:00', '2019-05-01 09:30'],
-    ['2019-05-01T09:30', '2019-05-01 09:30'],
-    ['2019-05-01 09:30:59', '2019-05-01 09:30'],
-    ['', ''],
-    [null, ''],
-  ])('%s to the minute is %s', (t, shown) => {
-    expect(toMinute(t)).toBe(shown);
-  });
-
   it('shows one date for a meeting within a day, both joined by 至 otherwise, and hours and minutes', () => {
     expect(meetingDate('2019-05-01T09:00:00', '2019-05-01T11:30:00')).toBe('2019-05-01');
     expect(meetingDate('2019-05-01T09:00:00', '2019-05-02T11:30:00')).toBe('2019-05-01至2019-05-02');
@@ -73,39 +59,5 @@ describe('people of a meeting', () => {
     expect(isAmong(people, 4)).toBe(false);
     expect(isAmong(people, undefined)).toBe(false);
     expect(isAmong(null, 3)).toBe(false);
-  });
-});
-
-describe('opening the meeting detail', () => {
-  registerScreens({
-    'my-conference-detail': async () => ({ default: {} }),
-    'conference-detail': async () => ({ default: {} }),
-  });
-  afterEach(() => {
-    for (const w of allWindows()) w.close();
-  });
-  const opener = (): Screen => {
-    const win = openWindow('my-conference-detail', { id: 'opener-stub' });
-    return { open: (page, opts) => openWindow(page, opts, win) } as Screen;
-  };
-
-  it('names the meeting by meetingid, else detailid', () => {
-    expect(meetingIdOf({ meetingid: 5, detailid: 9 })).toBe(5);
-    expect(meetingIdOf({ meetingid: '', detailid: 9 })).toBe(9);
-    expect(meetingIdOf({ detailid: 9 })).toBe(9);
-  });
-
-  it('shows the open detail of the same meeting unchanged, and opens another meeting anew', () => {
-    const s = opener();
-    const first: ScreenWindow = openMeetingDetail(s, { detailid: 4 });
-    expect(openMeetingDetail(s, { detailid: '4' })).toBe(first);
-    expect(first.closed).toBe(false);
-    const second = openMeetingDetail(s, { detailid: 6 });
-    expect(second).not.toBe(first);
-    expect(first.closed).toBe(true);
-    expect(getWindowById('my-conference-detail')?.params.detailid).toBe(6);
-    const fromList = openMeetingDetail(s, { meetingid: 6, isAgree: false }, 'conference-detail');
-    expect(fromList.page).toBe('conference-detail');
-    expect(getWindowById('my-conference-detail')).toBe(second);
   });
 });

@@ -3,8 +3,7 @@
 // learning list's live meetings and the meetings sent down by headquarters
 // read the same labels from here.
 import type { Screen } from '../platform/screen';
-import { getWindowById, type ScreenWindow } from '../platform/windows';
-import { datePart } from '../home/format';
+import { datePart } from '../ui/dateText';
 import { codeValue } from '../service/codes';
 
 /** Meeting states: the server's numbers. */
@@ -106,19 +105,6 @@ export function stateDetailText(state: unknown): string {
   return stateLabels(state).detail;
 }
 
-/**
- * A server date-time to the minute: the part before any "." remains, the "T"
- * becomes a blank and everything after the minutes goes
- * ("2019-05-01T09:30:00.123" → "2019-05-01 09:30").
- */
-export function toMinute(t: string | null | undefined): string {
-  const s = String(t ?? '');
-  const dot = s.indexOf('.');
-  const whole = (dot < 0 ? s : s.slice(0, dot)).replace('T', ' ');
-  const m = /^[^ ]* \d{1,2}:\d{2}/.exec(whole);
-  return m ? m[0] : whole;
-}
-
 /** Hours and minutes of a server date-time: the part after the "T", its first two ":"-separated parts. */
 export function clockOf(t: string | null | undefined): string {
   const s = String(t ?? '');
@@ -147,31 +133,4 @@ export function attendeeText(users: MeetingPerson[] | null | undefined): string 
 export function isAmong(people: MeetingPerson[] | null | undefined, userId: unknown): boolean {
   if (!Array.isArray(people) || userId === undefined || userId === null || userId === '') return false;
   return people.some((p) => p && p.id !== undefined && p.id !== null && String(p.id) === String(userId));
-}
-
-// ---- opening the meeting detail ------------------------------------------
-
-/** The detail's two screen ids: my meetings uses the first, every other opener the second. */
-export const DETAIL_FROM_LIST = 'conference-detail';
-export const DETAIL_SCREEN = 'my-conference-detail';
-
-/** The meeting a detail's opening parameters name: `meetingid` when given and not empty, else `detailid`. */
-export function meetingIdOf(params: { meetingid?: unknown; detailid?: unknown }): unknown {
-  const m = params.meetingid;
-  return m !== undefined && m !== null && m !== '' ? m : params.detailid;
-}
-
-/**
- * Opens the meeting detail, sliding in from the right in 300 ms. A detail
- * already open for the same meeting comes to the front unchanged; one open for
- * another meeting is opened anew for the asked one.
- */
-export function openMeetingDetail(
-  screen: Screen,
-  params: Record<string, unknown>,
-  id: typeof DETAIL_FROM_LIST | typeof DETAIL_SCREEN = DETAIL_SCREEN,
-): ScreenWindow {
-  const open = getWindowById(id);
-  const reopen = !!open && String(meetingIdOf(open.params)) !== String(meetingIdOf(params));
-  return screen.open(id, { params, animation: 'slide-in-right', duration: 300, reopen });
 }

@@ -1,7 +1,7 @@
 // A push notification that arrives while the app runs.
 import type { PushMessage } from '../platform/push';
 import type { LocalNotification } from '../platform/notifications';
-import { readPayload } from './pushRoute';
+import { readPayload } from '../service/pushRoute';
 
 export interface ReceiveDeps {
   ios: boolean;

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRoad, type RoadDeps } from './road';
 import type { Answer } from '../service/kelo';
-import type { Directory } from './directory';
+import type { Directory } from '../service/contactDirectory';
 
 type Log = string[];
 

@@ -4,7 +4,7 @@
 // followed with a fake clock.
 import { ok, type Answer, type TokenRecord } from '../service/kelo';
 import type { ConfirmOptions, Waiting } from '../platform/dialogs';
-import { ownRecords, placeholderMember, withAbsoluteAvatars, type Directory } from './directory';
+import { ownRecords, placeholderMember, withAbsoluteAvatars, type Directory } from '../service/contactDirectory';
 
 export const SPLASH_MS = 100;
 export const FORM_MS = 500;

@@ -4,7 +4,7 @@ import type { RecordedRequest, Reply } from '../service/testing/recorder';
 import { fireEvent, getWindowById, type ScreenWindow } from '../platform/windows';
 import { $, $$, API, answer, click, openScreen, requestsTo, root, text, useHome } from '../meeting/testing';
 import { kindLine, openingOf, type WorkItem } from './audit';
-import { flowBadge } from '../meeting/decision';
+import { flowBadge } from '../ui/decision/decision';
 
 const WORKS = API + 'workprocess/getworks';
 

@@ -1,9 +1,9 @@
 // The approvals centre's rules: the two lists, how a row reads, and which
 // screen an item opens with which opening parameters.
-import { toSecond } from '../home/format';
+import { toSecond } from '../ui/dateText';
 import { codeValue } from '../service/codes';
 import type { Params } from '../platform/windows';
-import { DETAIL_SCREEN } from '../meeting/record';
+import { DETAIL_SCREEN } from '../meeting/openDetail';
 
 export type AuditList = 'pending' | 'done';
 

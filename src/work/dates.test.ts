@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deadlineAccepted, minuteForm, nowText } from './dates';
-import { toSecond } from '../home/format';
+import { toSecond } from '../ui/dateText';
 import { pickedText } from '../platform/pickers';
 
 describe('date-time forms', () => {

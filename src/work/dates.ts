@@ -2,7 +2,7 @@
 // ("2019-05-13T15:55:20.123"), and the deadline check of the date fields.
 // The form to the second is `toSecond` of the home screens.
 import { pickedText } from '../platform/pickers';
-import { toSecond } from '../home/format';
+import { toSecond } from '../ui/dateText';
 
 /** "2019-05-13 15:55": the first "T" a blank, then the text before the second ":". */
 export function minuteForm(text: unknown): string {

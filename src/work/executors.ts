@@ -3,7 +3,7 @@
 import { parseAttachments, splitAttachments, type Attachment } from './attachments';
 import { inForm, minuteForm, type DateForm } from './dates';
 import { processTag, statusLabel, type ProcessPlace, type ProcessTag, type StatusPlace } from './status';
-import { listOf } from '../home/answer';
+import { listOf } from '../service/answer';
 import type { ExecutorRecord, Id, JobDetail } from './types';
 
 export interface FileView extends Attachment {

@@ -1,5 +1,5 @@
 // The rows of the sent-work and handle-work lists as each tab shows them.
-import { toSecond } from '../home/format';
+import { toSecond } from '../ui/dateText';
 import { minuteForm } from './dates';
 import { statusLabel, type StatusPlace } from './status';
 import type { JobRow } from './types';

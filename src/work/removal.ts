@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import type { Screen } from '../platform/screen';
 import { confirm, toast } from '../platform/dialogs';
 import { kelo } from '../service/kelo';
-import { success } from '../home/answer';
+import { success } from '../service/answer';
 import { afterAccepted } from './leave';
 import type { Id } from './types';
 

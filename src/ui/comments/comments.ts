@@ -1,8 +1,8 @@
 // Comment entries as the comment panel shows them.
-import { absolute } from './articleRows';
-import { phoneTime, toSecond } from './format';
-import { DEFAULT_AVATAR } from '../ui/images';
-import type { LoginInfo } from './types';
+import { absolute } from '../articleRows';
+import { phoneTime, toSecond } from '../dateText';
+import { DEFAULT_AVATAR } from '../images';
+import type { LoginInfo } from '../../service/records';
 
 /** A comment as `getComLike` of `comment` gives it. */
 export interface CommentRecord {

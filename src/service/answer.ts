@@ -1,5 +1,5 @@
 // Reading service answers: a screen trusts only what it checks.
-import { ok, type Answer, type ServiceAnswer } from '../service/kelo';
+import { ok, type Answer, type ServiceAnswer } from './kelo';
 
 /** The service answer when `success` is true, typed as the caller reads it; else null. */
 export function success<T>(res: Answer<unknown>): ServiceAnswer<T> | null {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { call, onTestClock, toastNow, until, visibleToast } from '../service/testing/harness';
-import type { Reply } from '../service/testing/recorder';
-import { localStorageFunc } from '../platform/store';
-import { kelo } from '../service/kelo';
-import { registerScreens, type ScreenWindow } from '../platform/windows';
+import { call, onTestClock, toastNow, until, visibleToast } from '../../service/testing/harness';
+import type { Reply } from '../../service/testing/recorder';
+import { localStorageFunc } from '../../platform/store';
+import { kelo } from '../../service/kelo';
+import { registerScreens, type ScreenWindow } from '../../platform/windows';
 import CommentPanel from './CommentPanel.vue';
 import { SUGGESTION_COMMENTS, VIDEO_COMMENTS } from './commentHosts';
 import type { CommentRecord } from './comments';
 import {
   $, $$, API, ME, answer, click, dialogButtons, form, openScreen, paged, requestsTo, root, text, type, useHome, wait,
-} from './testing';
+} from '../../home/testing';
 
 const GET = API + 'comment/get';
 const POST = API + 'comment/post';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { ownRecords, withAbsoluteAvatars } from './directory';
+import { ownRecords, withAbsoluteAvatars } from './contactDirectory';
 
 describe('the member in the directory', () => {
   const users = [{ id: '5', name: 'text five' }, { id: 7, name: 'number seven' }];

@@ -1,8 +1,8 @@
 // The workflow decision: what the member picks, what goes to `handle` of
 // `workflow`, and how the handling record reads. One set of rules for every
 // screen that hosts the form (the meeting detail and the two decision screens).
-import { toSecond } from '../home/format';
-import { codeValue } from '../service/codes';
+import { toSecond } from '../dateText';
+import { codeValue } from '../../service/codes';
 
 export type Decision = 1 | 2 | 3;
 export type DisagreeKind = 1 | 2 | 3;

@@ -15,6 +15,19 @@ export function toSecond(t: string | null | undefined): string {
   return (dot < 0 ? s : s.slice(0, dot)).replace('T', ' ');
 }
 
+/**
+ * A server date-time to the minute: the part before any "." remains, the "T"
+ * becomes a blank and everything after the minutes goes
+ * ("2019-05-01T09:30:00.123" → "2019-05-01 09:30").
+ */
+export function toMinute(t: string | null | undefined): string {
+  const s = String(t ?? '');
+  const dot = s.indexOf('.');
+  const whole = (dot < 0 ? s : s.slice(0, dot)).replace('T', ' ');
+  const m = /^[^ ]* \d{1,2}:\d{2}/.exec(whole);
+  return m ? m[0] : whole;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd hh:mm:ss" with the hour counted 00 to 23, in the phone's time zone. */

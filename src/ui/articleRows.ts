@@ -1,7 +1,7 @@
 // Rows and slides as the lists show them: pictures made absolute, dates cut.
 import { kelo } from '../service/kelo';
-import { datePart } from './format';
-import type { ArticleRow, SlideArticle } from './types';
+import { datePart } from './dateText';
+import type { ArticleRow, SlideArticle } from '../service/records';
 
 export function absolute(path: string | null | undefined): string {
   return path ? kelo.tools.handelImageFullUrl(path) : '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, phoneTime, toSecond } from './format';
+import { datePart, phoneTime, toMinute, toSecond } from './dateText';
 
 describe('date-time texts', () => {
   it.each([
@@ -18,5 +18,16 @@ describe('date-time texts', () => {
     [new Date(2024, 6, 1, 23, 59, 59), '2024-07-01 23:59:59'],
   ])('the phone time of a posted comment, hours 00 to 23', (d, text) => {
     expect(phoneTime(d)).toBe(text);
+  });
+
+  it.each([
+    ['2019-05-01T09:30:00.123', '2019-05-01 09:30'],
+    ['2019-05-01T09:30:00', '2019-05-01 09:30'],
+    ['2019-05-01T09:30', '2019-05-01 09:30'],
+    ['2019-05-01 09:30:59', '2019-05-01 09:30'],
+    ['', ''],
+    [null, ''],
+  ])('%s to the minute is %s', (t, shown) => {
+    expect(toMinute(t)).toBe(shown);
   });
 });

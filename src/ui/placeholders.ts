@@ -1,12 +1,4 @@
-// Titles of screens that still stand in as placeholders.
-const titles: Record<string, string> = {
-  'notice-workcircle': '消息提醒',
-};
-
-export function placeholderTitle(page: string): string {
-  return titles[page] ?? page;
-}
-
+// Screens that stand in as placeholders under their real screen ids.
 export const placeholder = () => import('./Placeholder.vue');
 
 /** A table entry for each id that opens the placeholder. */
