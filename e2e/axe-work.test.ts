@@ -288,7 +288,11 @@ describe('axe over the chat, meeting and work screens', () => {
     await sound(page, 'work-sendwork-send');
     await compose.locator('[name="expires"]').click();
     await soundLayer(page, '.tamrel-picker', 'the deadline picker');
-    await page.locator('.tamrel-picker').getByRole('button', { name: '取消' }).click();
+    const deadline = page.locator('.tamrel-picker');
+    await deadline.getByRole('button', { name: '下一步' }).click();
+    await deadline.getByRole('button', { name: '确定' }).waitFor();
+    await soundLayer(page, '.tamrel-picker', 'the deadline time picker');
+    await deadline.getByRole('button', { name: '取消' }).click();
     await layerGone(page, '.tamrel-picker');
     await compose.locator('[name="people"]').click();
     const chooser = screen(page, 'work-sendwork-addpeople');

@@ -51,3 +51,45 @@ export const vPickerColumns: Directive<HTMLElement> = {
     watched.delete(el);
   },
 };
+
+/** What a preview picture reads as: its own text, else its place ("图片 2/3"). */
+export function previewAlt(alts: readonly (string | null | undefined)[], index: number, count: number): string {
+  return alts[index]?.trim() || `图片 ${index + 1}/${count}`;
+}
+
+const PREVIEW = '.van-image-preview';
+const PREVIEW_CLOSE = '.van-image-preview__close-icon';
+
+function pressOnKey(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  (e.currentTarget as HTMLElement).click();
+}
+
+/**
+ * Names what Vant's picture preview (one at a time, on the body) leaves
+ * nameless: its close icon becomes a "关闭" control the Tab key reaches, and
+ * each picture reads by `alts`, else by its place. Pictures render as the
+ * member swipes to them, so they are named as they arrive, until the returned
+ * stop is called.
+ */
+export function namePicturePreview(count: number, alts: readonly (string | null | undefined)[] = []): () => void {
+  const mend = () => {
+    for (const root of document.querySelectorAll<HTMLElement>(PREVIEW)) {
+      const close = root.querySelector<HTMLElement>(PREVIEW_CLOSE);
+      if (close && close.getAttribute('aria-label') !== '关闭') {
+        close.setAttribute('aria-label', '关闭');
+        close.tabIndex = 0;
+        close.addEventListener('keydown', pressOnKey);
+      }
+      root.querySelectorAll<HTMLElement>('.van-swipe-item').forEach((item, i) => {
+        const alt = previewAlt(alts, i, count);
+        for (const img of item.querySelectorAll('img')) if (img.alt !== alt) img.alt = alt;
+      });
+    }
+  };
+  mend();
+  const seen = new MutationObserver(mend);
+  seen.observe(document.body, { childList: true, subtree: true });
+  return () => seen.disconnect();
+}

@@ -5,10 +5,17 @@ import { onUnmounted } from 'vue';
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { useOpenLayer } from '../platform/layers';
-import { namedLayer } from '../platform/vantLayers';
+import { namePicturePreview, namedLayer } from '../platform/vantLayers';
+
+export interface PreviewOptions {
+  /** Each picture's own text where the caller has it; the others read by their place. */
+  alts?: readonly (string | null | undefined)[];
+  /** The close icon (default shown); without it a tap on the picture closes. */
+  closeable?: boolean;
+}
 
 export interface PicturePreview {
-  show(urls: string[], start: number): void;
+  show(urls: string[], start: number, opts?: PreviewOptions): void;
   /** Closes an open preview; false when none was open. */
   close(): boolean;
 }
@@ -17,9 +24,12 @@ export function usePicturePreview(): PicturePreview {
   let open: { close(): void } | null = null;
   const openLayer = useOpenLayer();
   let offLayer: (() => void) | null = null;
+  let unname: (() => void) | null = null;
   const dropLayer = () => {
     offLayer?.();
     offLayer = null;
+    unname?.();
+    unname = null;
   };
   const close = () => {
     dropLayer();
@@ -30,13 +40,13 @@ export function usePicturePreview(): PicturePreview {
   };
   onUnmounted(close);
   return {
-    show(urls, start) {
+    show(urls, start, opts = {}) {
       if (urls.length === 0) return;
       close();
       open = showImagePreview({
         images: urls,
         startPosition: Math.min(Math.max(0, start), urls.length - 1),
-        closeable: true,
+        closeable: opts.closeable ?? true,
         closeOnPopstate: false,
         ...namedLayer('图片预览'),
         onClose: () => {
@@ -44,7 +54,10 @@ export function usePicturePreview(): PicturePreview {
           dropLayer();
         },
       }) as { close(): void } | null;
-      if (open) offLayer = openLayer(close);
+      if (open) {
+        offLayer = openLayer(close);
+        unname = namePicturePreview(urls.length, opts.alts);
+      }
     },
     close,
   };
