@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { registerScreens, type ScreenWindow } from '../platform/windows';
-import { clearWindows, openScreen } from '../platform/testing/windowHost';
+import { openScreen, useHome } from '../home/testing';
 import { onTestClock, toastNow } from '../service/testing/harness';
 import type { Answer } from '../service/kelo';
 import { useScreen } from '../platform/screen';
@@ -51,8 +51,8 @@ const settled = () => new Promise<void>((r) => setTimeout(r, 0));
 const isOpen = (win: ScreenWindow) => !win.closed;
 
 describe('publishing from a composer', () => {
+  useHome();
   afterEach(() => {
-    clearWindows();
     publisher = null;
   });
 
@@ -106,8 +106,9 @@ describe('publishing from a composer', () => {
   ])('after %s the composer stays for another try', async (_, res) => {
     const c = await composer();
     c.send();
+    expect(await toastNow()).toBe('发布中...');
     c.answers[0]!(res);
-    expect(await toastNow()).not.toBe('发布中...');
+    expect(await toastNow()).toBeNull();
     c.send();
     expect(c.writes).toHaveLength(2);
     expect(c.told).toEqual([]);
