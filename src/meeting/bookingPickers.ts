@@ -29,7 +29,7 @@ export function bookingChoice(typemeeting: unknown, entries: ReadonlyArray<{ id:
 }
 
 type PickerParams = { typemeeting?: unknown; typename?: unknown; selectors?: unknown };
-type Entry = { id: Id; name?: string | null };
+export type Entry = { id: Id; name?: string | null };
 
 export interface BookingPicker<T extends Entry> {
   title: string;

@@ -2,10 +2,9 @@
 // accepted removal is told (toast, `tell`) even when the screen closed meanwhile.
 import { ref } from 'vue';
 import type { Screen } from '../platform/screen';
-import { confirm, toast } from '../platform/dialogs';
+import { confirm } from '../platform/dialogs';
 import { kelo } from '../service/kelo';
-import { success } from '../service/answer';
-import { afterAccepted } from './leave';
+import { reloadingAnswer } from './leave';
 import type { Id } from './types';
 
 export function useRemoval(screen: Screen, texts: { done: string; failed: string }, reload: () => void, tell: () => void) {
@@ -18,19 +17,7 @@ export function useRemoval(screen: Screen, texts: { done: string; failed: string
       removing.value = false;
       return;
     }
-    kelo.work.removeOrg(id, (res) => {
-      if (success(res)) {
-        toast(texts.done);
-        afterAccepted(screen, tell, () => {
-          removing.value = false;
-          reload();
-        });
-        return;
-      }
-      if (screen.win.closed) return;
-      removing.value = false;
-      toast(texts.failed);
-    });
+    kelo.work.removeOrg(id, reloadingAnswer(screen, removing, texts, reload, tell));
   }
   return { removing, remove };
 }
