@@ -202,9 +202,10 @@ async function measure(port: number, url: string, keepStorage: boolean, browser:
   return figures;
 }
 
-export async function benchLighthouse(): Promise<Record<string, number | string>> {
-  // LIGHTHOUSE_DIST: another build of the app (e.g. an earlier revision's) to measure instead.
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: process.env.LIGHTHOUSE_DIST ? resolve(process.env.LIGHTHOUSE_DIST) : undefined });
+export async function benchLighthouse(distDir?: string): Promise<Record<string, number | string>> {
+  // `distDir` (a baseline's build) or LIGHTHOUSE_DIST: another build of the app to measure instead.
+  const other = distDir ?? process.env.LIGHTHOUSE_DIST;
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: other ? resolve(other) : undefined });
   const chrome = await startChromium();
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {

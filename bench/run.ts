@@ -47,7 +47,7 @@ function print(title: string, figures: Record<string, number | string | boolean>
 }
 
 /** Benches that take a build's folder and so measure the baseline build with the same figures. */
-const BESIDE_BASELINE = new Set(['benchStatistics']);
+const BESIDE_BASELINE = new Set(['benchStatistics', 'benchWork', 'benchLighthouse']);
 
 /** Each figure as this build's, the baseline's and the target named in it (after "target"). */
 function printBeside(title: string, current: Record<string, number | string | boolean>, base: Record<string, number | string | boolean>) {

@@ -186,8 +186,9 @@ async function growList(page: Page, server: StandIn, grid: string, id: string, p
   };
 }
 
-export async function benchWork(): Promise<Record<string, number | string>> {
-  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(e2eDist()) });
+/** `distDir`: another build to measure (a baseline's), else the one `npm run bench` built. */
+export async function benchWork(distDir?: string): Promise<Record<string, number | string>> {
+  const server = await startStandIn({ port: 0, chatPort: 0, quiet: true, distDir: resolve(distDir ?? e2eDist()) });
   const browser = await launchChromium();
   try {
     // 500 jobs that the demo member sent to its own branch, whose secretary it is: both lists hold them.
