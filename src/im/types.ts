@@ -1,4 +1,5 @@
 // The chat message as it travels on the socket and between the chat screens.
+import { codeValue } from '../service/codes';
 
 export type Id = number | string;
 export type ChatKind = 'singleChat' | 'groupChat';
@@ -34,9 +35,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** A `code` that counts as 0: the number 0 or a text that reads as 0. */
 export function codeIsZero(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0;
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 0;
-  return false;
+  return codeValue(code) === 0;
 }
 
 /** An error receipt carries a `code` that is present and not 0. */

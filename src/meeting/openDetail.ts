@@ -1,6 +1,6 @@
-// The way into a meeting from other screens: the push route, the message
-// centre, the approvals centre and the learning list open the meeting detail
-// through here.
+// The way into a meeting from other screens: the approvals centre, the
+// learning list and my meetings open the meeting detail through here (a push
+// notice and the message centre go by the business route table).
 import type { Screen } from '../platform/screen';
 import { getWindowById, type ScreenWindow } from '../platform/windows';
 

@@ -1,4 +1,5 @@
-// Records of the home and news screens, as the server and the stored
+// Records that the news, learning and comment screens share (the grid,
+// columns and articles, the member), as the server and the stored
 // configuration give them.
 
 /** A grid item of a module of `organizationdata`. */
