@@ -17,18 +17,17 @@ export interface ChatOpenParams {
   info?: unknown;
 }
 
-export function isSameConversation(open: ScreenWindow, p: ChatOpenParams): boolean {
+export function isSameConversation(open: Pick<ScreenWindow, 'params'>, p: ChatOpenParams): boolean {
   return kindOf(open.params.chattype) === kindOf(p.chattype) && sameId(open.params.userid, p.userid);
 }
 
 export function openChat(screen: Screen, params: ChatOpenParams, opts: { waiting?: string; duration?: number } = {}): ScreenWindow {
-  const open = chatScreen();
   return screen.open(CHAT_ID, {
     params: { ...params },
     animation: 'slide-in-right',
     duration: opts.duration ?? 300,
     waiting: opts.waiting,
-    reopen: !!open && !isSameConversation(open, params),
+    reopen: (shown) => !isSameConversation({ params: shown }, params),
   });
 }
 

@@ -2,7 +2,7 @@
 // learning list and my meetings open the meeting detail through here (a push
 // notice and the message centre go by the business route table).
 import type { Screen } from '../platform/screen';
-import { getWindowById, type ScreenWindow } from '../platform/windows';
+import type { Params, ScreenWindow } from '../platform/windows';
 
 /** The record an opener hands over and reads (the learning list's live meetings). */
 export type { MeetingRecord } from './record';
@@ -27,7 +27,6 @@ export function openMeetingDetail(
   params: Record<string, unknown>,
   id: typeof DETAIL_FROM_LIST | typeof DETAIL_SCREEN = DETAIL_SCREEN,
 ): ScreenWindow {
-  const open = getWindowById(id);
-  const reopen = !!open && String(meetingIdOf(open.params)) !== String(meetingIdOf(params));
+  const reopen = (shown: Params) => String(meetingIdOf(shown)) !== String(meetingIdOf(params));
   return screen.open(id, { params, animation: 'slide-in-right', duration: 300, reopen });
 }

@@ -189,6 +189,21 @@ describe('opening windows', () => {
     expect(allWindows()).toEqual([fresh]);
   });
 
+  it('with a test as reopen, opens anew only when the open window fails it', async () => {
+    const [a] = await open('a', { n: 1 });
+    const sameN = (n: number) => (shown: Record<string, unknown>) => shown.n !== n;
+    expect(openWindow('probe', { id: 'a', params: { n: 1 }, reopen: sameN(1) })).toBe(a);
+    expect(a.closed).toBe(false);
+    const fresh = openWindow('probe', { id: 'a', params: { n: 2 }, reopen: sameN(2) });
+    await settle();
+    expect(fresh).not.toBe(a);
+    expect(a.closed).toBe(true);
+    // Nothing open: the test is not asked and the window opens.
+    fresh.close();
+    const alone = openWindow('probe', { id: 'a', params: { n: 3 }, reopen: () => false });
+    expect(alone.closed).toBe(false);
+  });
+
   it('records the opener of a window opened from a screen', async () => {
     const [a, sa] = await open('a');
     const b = sa.open('probe', { id: 'b' });

@@ -43,8 +43,12 @@ export interface OpenOptions {
   duration?: number;
   /** Show the waiting dialog with this title until the screen shows. */
   waiting?: string;
-  /** Close an open window of the same id and open anew with these params. */
-  reopen?: boolean;
+  /**
+   * Close an open window of the same id and open anew with these params; as
+   * a test, only when it holds for the open window's params (a screen that
+   * shows another record than the one asked for).
+   */
+  reopen?: boolean | ((shown: Params) => boolean);
   /** Create without showing. */
   hidden?: boolean;
   /**
@@ -255,7 +259,8 @@ function closeWindow(rec: WindowRecord): void {
 export function openWindow(page: string, opts: OpenOptions = {}, opener: ScreenWindow | null = null): ScreenWindow {
   const id = opts.id ?? page;
   const existing = findTop(id);
-  if (existing && !opts.reopen) {
+  const anew = typeof opts.reopen === 'function' ? !!existing && opts.reopen(existing.params) : !!opts.reopen;
+  if (existing && !anew) {
     if (opts.waiting) {
       existing.waitingPending = true;
       showWaiting(opts.waiting);

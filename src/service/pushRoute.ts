@@ -1,7 +1,7 @@
 // The business-code route table: which screen a tapped push notification (and
 // a notice of the message centre) opens.
 import type { Screen } from '../platform/screen';
-import { getWindowById, type Params, type ScreenWindow } from '../platform/windows';
+import type { Params, ScreenWindow } from '../platform/windows';
 
 /** The code a title with "通知" stands for, whatever the item's own code. */
 export const NOTICE_CODE = 6.1;
@@ -55,7 +55,6 @@ function sameRecord(a: unknown, b: unknown): boolean {
  * another record is opened anew with the new one.
  */
 export function openRouted(screen: Screen, page: string, params: Params): ScreenWindow {
-  const open = getWindowById(page);
-  const reopen = !!open && detailScreens.has(page) && !sameRecord(open.params.detailid, params.detailid);
+  const reopen = (shown: Params) => detailScreens.has(page) && !sameRecord(shown.detailid, params.detailid);
   return screen.open(page, { params, animation: 'slide-in-right', duration: 300, reopen });
 }

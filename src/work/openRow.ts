@@ -2,7 +2,7 @@
 // front (a push, the message centre) over a detail or review still open for
 // another row: that one is opened anew for the tapped row, so what it shows and
 // acts on is the row the member tapped.
-import { getWindowById, type Params } from '../platform/windows';
+import type { Params } from '../platform/windows';
 import type { Screen } from '../platform/screen';
 import type { JobRow } from './types';
 
@@ -24,7 +24,6 @@ const KEYS: Record<string, (p: Params) => string> = {
 };
 
 export function openForRow(screen: Screen, page: string, params: Params): void {
-  const open = getWindowById(page);
   const key = KEYS[page] ?? (() => '');
-  screen.open(page, { ...slide, params, reopen: !!open && key(open.params) !== key(params) });
+  screen.open(page, { ...slide, params, reopen: (shown) => key(shown) !== key(params) });
 }
