@@ -79,6 +79,7 @@ export function namePicturePreview(count: number, alts: readonly (string | null 
       const close = root.querySelector<HTMLElement>(PREVIEW_CLOSE);
       if (close && close.getAttribute('aria-label') !== '关闭') {
         close.setAttribute('aria-label', '关闭');
+        close.setAttribute('role', 'button');
         close.tabIndex = 0;
         close.addEventListener('keydown', pressOnKey);
       }
